@@ -1,0 +1,31 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface DevkitOptions {
+  /** The built browser app (dist/web); not served when missing. */
+  appDir?: string;
+  /** Extra mini-app folders from the command line. */
+  miniappDirs?: string[];
+  /** SQLite file, or ":memory:" for tests. */
+  dbPath?: string;
+  /** Folder for uploads and the database file. */
+  dataDir?: string;
+  logger?: boolean;
+}
+
+export async function buildDevkitServer(options: DevkitOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+
+  if (options.appDir && fs.existsSync(path.join(options.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(options.appDir), prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The browser app is not built yet: run "npm run build" and start again.'),
+    );
+  }
+  return app;
+}

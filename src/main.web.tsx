@@ -1,0 +1,30 @@
+// Browser target: the process entry.
+import { createRoot } from 'react-dom/client';
+import { AppRegistry } from 'react-native';
+import { App } from './app/App';
+import { mainRoutes } from './app/mainRoutes';
+import { createAppServices } from './app/services';
+import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
+import { demoRoutes } from './demo/demoRoutes';
+import { createPlatform } from './platform';
+import { AppConfig } from './service/AppConfig';
+
+async function start() {
+  const { platform } = await createPlatform(AppConfig);
+  const services = createAppServices(AppConfig, platform);
+  silenceDiagnostics();
+  wrapGlobalErrorHandler(platform.errors);
+
+  const initialRouteName = initialRouteFor(
+    AppConfig.type,
+    mainRoutes.getRouter().map((e) => e.name),
+  );
+  const Root = () => (
+    <App services={services} mainRoutes={mainRoutes} demoRoutes={demoRoutes} initialRouteName={initialRouteName} />
+  );
+  AppRegistry.registerComponent(AppConfig.appName, () => Root);
+  document.title = AppConfig.appName;
+  createRoot(document.getElementById('root') as HTMLElement).render(<Root />);
+}
+
+void start();

@@ -1,0 +1,162 @@
+// Test platform for Vitest: in-memory storage, recorded dialogs and toasts, SDK stand-ins.
+import { createElement, Fragment } from 'react';
+import { requestEach } from '../permissionList';
+import { CallRecorder, createRecordingBugly, createRecordingMonitoring } from '../recording';
+import type {
+  AppStateStatus,
+  DialogButton,
+  DialogOptions,
+  ErrorHandler,
+  PermissionName,
+  PermissionResult,
+  Platform,
+  ToastKind,
+} from '../types';
+import { MemoryStorage } from './MemoryStorage';
+
+export interface ShownDialog {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  options?: DialogOptions;
+  press(text: string): void;
+}
+
+export interface TestPlatform extends Platform {
+  storage: MemoryStorage;
+  secureStorage: MemoryStorage;
+  sdkCalls: CallRecorder;
+  shownDialogs: ShownDialog[];
+  shownToasts: Array<{ handle: number; kind: ToastKind; message: string; hidden: boolean }>;
+  permissionAnswers: Partial<Record<PermissionName, PermissionResult>>;
+  setAppState(state: AppStateStatus): void;
+  setConnectionType(type: string): void;
+  pressBack(): boolean;
+  openedUrls: string[];
+}
+
+export function createTestPlatform(): TestPlatform {
+  const sdkCalls = new CallRecorder();
+  const shownDialogs: ShownDialog[] = [];
+  const shownToasts: TestPlatform['shownToasts'] = [];
+  const permissionAnswers: TestPlatform['permissionAnswers'] = {};
+  const appStateListeners = new Set<(s: AppStateStatus) => void>();
+  const networkListeners = new Set<(t: string) => void>();
+  const backHandlers: Array<() => boolean> = [];
+  const openedUrls: string[] = [];
+  let appState: AppStateStatus = 'active';
+  let connectionType = 'cellular';
+  let handler: ErrorHandler | undefined;
+  let nextToast = 1;
+
+  const single = {
+    check: async (p: PermissionName) => permissionAnswers[p] ?? 'granted',
+    request: async (p: PermissionName) => permissionAnswers[p] ?? 'granted',
+  };
+
+  return {
+    storage: new MemoryStorage(),
+    secureStorage: new MemoryStorage(),
+    sdkCalls,
+    shownDialogs,
+    shownToasts,
+    permissionAnswers,
+    openedUrls,
+    dialogs: {
+      alert(title, message, buttons = [{ text: '确定' }], options) {
+        shownDialogs.push({
+          title,
+          message,
+          buttons,
+          options,
+          press(text) {
+            const button = buttons.find((b) => b.text === text);
+            if (!button) throw new Error(`No button ${text} on dialog ${title}`);
+            button.onPress?.();
+          },
+        });
+      },
+    },
+    toasts: {
+      show(kind, message) {
+        const handle = nextToast++;
+        shownToasts.push({ handle, kind, message, hidden: false });
+        return handle;
+      },
+      hide(handle) {
+        const toast = shownToasts.find((t) => t.handle === handle);
+        if (toast) toast.hidden = true;
+      },
+    },
+    appState: {
+      current: () => appState,
+      subscribe(listener) {
+        appStateListeners.add(listener);
+        return () => appStateListeners.delete(listener);
+      },
+    },
+    setAppState(state) {
+      appState = state;
+      appStateListeners.forEach((l) => l(state));
+    },
+    network: {
+      connectionType: () => connectionType,
+      subscribe(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    setConnectionType(type) {
+      connectionType = type;
+      networkListeners.forEach((l) => l(type));
+    },
+    linking: {
+      canOpenURL: async () => true,
+      openURL: async (url) => {
+        openedUrls.push(url);
+      },
+    },
+    device: {
+      os: 'android',
+      osVersion: '33',
+      model: 'Test phone',
+      brand: 'Test',
+      isTablet: false,
+      isTV: false,
+      statusBarHeight: 24,
+    },
+    backKey: {
+      subscribe(h) {
+        backHandlers.push(h);
+        return () => {
+          const i = backHandlers.lastIndexOf(h);
+          if (i >= 0) backHandlers.splice(i, 1);
+        };
+      },
+      exitApp: () => undefined,
+    },
+    pressBack() {
+      for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
+      return false;
+    },
+    permissions: {
+      ...single,
+      requestList: (list, explain) => requestEach(single, list, explain),
+      openSettings: async () => undefined,
+    },
+    kvCommon: {
+      getAppVersion: async () => '1.0.0',
+      getBuildNumber: async () => '1',
+      initBonree: async () => undefined,
+    },
+    bugly: createRecordingBugly(sdkCalls),
+    monitoring: createRecordingMonitoring(sdkCalls),
+    errors: {
+      getGlobalHandler: () => handler,
+      setGlobalHandler: (h) => {
+        handler = h;
+      },
+    },
+    Overlays: () => createElement(Fragment),
+  };
+}

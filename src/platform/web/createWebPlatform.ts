@@ -1,0 +1,47 @@
+// Browser target: the platform of a real browser.
+import { CallRecorder, createRecordingBugly, createRecordingMonitoring } from '../recording';
+import type { Platform } from '../types';
+import {
+  createAppState,
+  createBackKey,
+  createDeviceFacts,
+  createErrorHandling,
+  createLinking,
+  createNetworkState,
+} from './browserFacilities';
+import { LocalStorageKV } from './LocalStorageKV';
+import { createOverlaysView, OverlayModel } from './overlays';
+import { WebCryptoSecureStorage } from './WebCryptoSecureStorage';
+import { createWebPermissions } from './WebPermissions';
+
+export interface WebPlatformSettings {
+  appVersion: string;
+  buildNumber: string;
+}
+
+export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new CallRecorder()): Platform {
+  const backKey = createBackKey();
+  const overlays = new OverlayModel(backKey);
+  return {
+    storage: new LocalStorageKV('tessaly:'),
+    secureStorage: new WebCryptoSecureStorage(new LocalStorageKV('tessaly-sealed:')),
+    dialogs: overlays,
+    toasts: overlays,
+    appState: createAppState(),
+    network: createNetworkState(),
+    linking: createLinking(),
+    device: createDeviceFacts(),
+    backKey,
+    permissions: createWebPermissions(),
+    kvCommon: {
+      getAppVersion: async () => settings.appVersion,
+      getBuildNumber: async () => settings.buildNumber,
+      // Nothing native to prepare in a browser; the recording monitor starts at once.
+      initBonree: async () => undefined,
+    },
+    bugly: createRecordingBugly(sdkCalls),
+    monitoring: createRecordingMonitoring(sdkCalls),
+    errors: createErrorHandling(),
+    Overlays: createOverlaysView(overlays),
+  };
+}

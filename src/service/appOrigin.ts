@@ -1,0 +1,2 @@
+// Phones: settings carry whole addresses; there is no origin to resolve against.
+export const appOrigin = () => '';

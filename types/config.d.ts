@@ -1,0 +1,6 @@
+declare module '@config' {
+  import type { AppConfigShape } from '../src/service/AppConfig';
+  const settings: AppConfigShape;
+  export default settings;
+}
+declare const __DEV__: boolean;

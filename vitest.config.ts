@@ -1,0 +1,35 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    resolve: { mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'] },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'devkit/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'jsdom',
+      setupFiles: ['./src/platform/test/setup.ts'],
+      server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
+      testTimeout: 20000,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.{ts,tsx}'],
+            environment: 'jsdom',
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            include: ['devkit/**/*.test.ts', 'scripts/**/*.test.ts'],
+            environment: 'node',
+            setupFiles: [],
+          },
+        },
+      ],
+    },
+  }),
+);
