@@ -1,14 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     resolve: { mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'] },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'devkit/**/*.test.ts', 'scripts/**/*.test.ts'],
-      environment: 'jsdom',
-      setupFiles: ['./src/platform/test/setup.ts'],
       server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
       testTimeout: 20000,
       projects: [
@@ -18,6 +15,7 @@ export default mergeConfig(
             name: 'app',
             include: ['src/**/*.test.{ts,tsx}'],
             environment: 'jsdom',
+            setupFiles: ['./src/platform/test/setup.ts'],
           },
         },
         {
@@ -26,7 +24,6 @@ export default mergeConfig(
             name: 'node',
             include: ['devkit/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
-            setupFiles: [],
           },
         },
       ],

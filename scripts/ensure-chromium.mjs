@@ -6,7 +6,7 @@ import { findChromium } from './chromium.mjs';
 if (findChromium()) process.exit(0);
 
 if (process.getuid?.() === 0) {
-  process.stdout.write('Chromium not found: installing Debian\'s chromium package...\n');
+  process.stdout.write("Chromium not found: installing Debian's chromium package...\n");
   try {
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {

@@ -20,7 +20,12 @@ async function start() {
     mainRoutes.getRouter().map((e) => e.name),
   );
   const Root = () => (
-    <App services={services} mainRoutes={mainRoutes} demoRoutes={demoRoutes} initialRouteName={initialRouteName} />
+    <App
+      services={services}
+      mainRoutes={mainRoutes}
+      demoRoutes={demoRoutes}
+      initialRouteName={initialRouteName}
+    />
   );
   AppRegistry.registerComponent(AppConfig.appName, () => Root);
   document.title = AppConfig.appName;

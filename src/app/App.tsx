@@ -30,7 +30,10 @@ export function App({ services, ...navigator }: AppProps) {
     <AppServicesProvider services={services}>
       <View style={styles.root}>
         {/* backgroundColor is Android-only and no longer in the shared StatusBar types. */}
-        <StatusBar barStyle="light-content" {...({ backgroundColor: services.config.primaryColor } as object)} />
+        <StatusBar
+          barStyle="light-content"
+          {...({ backgroundColor: services.config.primaryColor } as object)}
+        />
         <NetworkBanner services={services} />
         <Provider store={services.store}>
           <SafeAreaProvider>

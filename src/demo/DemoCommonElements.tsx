@@ -28,7 +28,10 @@ export function DemoCommonElements() {
         <DemoButton
           label="对话框"
           onPress={() =>
-            platform.dialogs.alert('提示', '这是一个对话框', [{ text: '取消', style: 'cancel' }, { text: '确定' }])
+            platform.dialogs.alert('提示', '这是一个对话框', [
+              { text: '取消', style: 'cancel' },
+              { text: '确定' },
+            ])
           }
         />
         <DemoButton label="加载中(2秒)" onPress={() => easyLoading.show('加载中...', 2000)} />
@@ -51,6 +54,12 @@ export function DemoCommonElements() {
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  button: { backgroundColor: '#0081cc', borderRadius: 6, paddingVertical: 12, marginBottom: 12, alignItems: 'center' },
+  button: {
+    backgroundColor: '#0081cc',
+    borderRadius: 6,
+    paddingVertical: 12,
+    marginBottom: 12,
+    alignItems: 'center',
+  },
   buttonText: { color: '#fff', fontSize: 16 },
 });

@@ -37,7 +37,10 @@ export const findDevice = (data: DeviceInfo[]): BleAction => ({ type: 'FIND_BLE_
 export const deviceConnected = (data: DeviceInfo): BleAction => ({ type: 'DEVICE_CONNECTED', data });
 export const deviceDisConnected = (data: string): BleAction => ({ type: 'DEVICE_DISCONNECTED', data });
 export const changeDeviceVersion = (data: Version): BleAction => ({ type: 'DEVICE_VERSION', data });
-export const updateCacheData = (data: ReceiveBufferRecord): BleAction => ({ type: 'UPDATE_DATA_CACHE', data });
+export const updateCacheData = (data: ReceiveBufferRecord): BleAction => ({
+  type: 'UPDATE_DATA_CACHE',
+  data,
+});
 
 export function bleReducer(state: BleState, action: BleAction): BleState {
   switch (action.type) {

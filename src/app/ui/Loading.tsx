@@ -35,7 +35,10 @@ export function Loading({ color = '#fff', loadingStyle, textStyle }: LoadingProp
   }, [state]);
 
   // The back key does nothing while the overlay is up.
-  useEffect(() => (state.visible ? platform.backKey.subscribe(() => true) : undefined), [state.visible, platform]);
+  useEffect(
+    () => (state.visible ? platform.backKey.subscribe(() => true) : undefined),
+    [state.visible, platform],
+  );
 
   if (!state.visible) return null;
   return (
@@ -56,6 +59,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 900,
   },
-  box: { backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 8, padding: 20, alignItems: 'center', minWidth: 110 },
+  box: {
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderRadius: 8,
+    padding: 20,
+    alignItems: 'center',
+    minWidth: 110,
+  },
   text: { color: '#fff', marginTop: 10, fontSize: 14 },
 });

@@ -41,7 +41,15 @@ export function MivoHeader({ title, style, hideBack, children }: MivoHeaderProps
 
 const styles = StyleSheet.create({
   bar: { height: 45, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 50, justifyContent: 'center', paddingLeft: 16 },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 50,
+    justifyContent: 'center',
+    paddingLeft: 16,
+  },
   arrow: {
     width: 12,
     height: 12,

@@ -45,7 +45,8 @@ export function createLinking(): LinkingHost {
       return /^(https?|tel|mailto|sms):/i.test(url);
     },
     async openURL(url) {
-      if (!(await this.canOpenURL(url))) throw new Error(`This browser cannot open ${url.split(':')[0]} addresses`);
+      if (!(await this.canOpenURL(url)))
+        throw new Error(`This browser cannot open ${url.split(':')[0]} addresses`);
       if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
       else window.location.href = url;
     },

@@ -190,7 +190,13 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   dialog: { backgroundColor: '#fff', borderRadius: 10, width: 290, paddingTop: 20, overflow: 'hidden' },
-  dialogTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16, color: '#222' },
+  dialogTitle: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    color: '#222',
+  },
   dialogMessage: { fontSize: 15, textAlign: 'center', paddingHorizontal: 16, paddingTop: 10, color: '#444' },
   dialogButtons: {
     flexDirection: 'row',
