@@ -11,6 +11,18 @@ import { createStoreHolder, type StoreHolder } from './store/StoreHolder';
 import { createEasyLoading, type EasyLoading } from './ui/EasyLoading';
 import { createScreenMetrics, type ScreenMetrics } from './ui/ScreenMetrics';
 import { createToast, type Toast } from './ui/Toast';
+import { createFetchApi, type FetchApi } from '../service/fetchApi';
+import { createFetchService, type FetchService } from '../service/FetchService';
+import { createHttpCore } from '../service/httpCore';
+import { createHttpService, type HttpService } from '../service/HttpService';
+import { appOrigin } from '../service/appOrigin';
+import { createDeviceRecord } from '../h5/bridge/deviceRecord';
+import type { DeviceRecord } from '../h5/bridge/types';
+import { createH5Host, type H5Host } from '../h5/createH5Host';
+import { createBleLinkService, type BleLinkService } from '../tester/BleLinkService';
+import { createLinkNotices } from '../tester/linkNotices';
+import { createTesterProtocol, type TesterProtocol } from '../tester/TesterProtocol';
+import { createVoicePlayer, type VoicePlayer } from '../tester/VoicePlayer';
 
 export interface AppServices {
   config: Readonly<AppConfigShape>;
@@ -25,6 +37,14 @@ export interface AppServices {
   kvCommon: KvCommonModuleApi;
   bugly: BuglyService;
   monitoring: Monitoring;
+  fetchService: FetchService;
+  httpService: HttpService;
+  fetchApi: FetchApi;
+  /** The H5 host's shared API table and init data, and the launcher's refresh. */
+  h5: H5Host;
+  voicePlayer: VoicePlayer;
+  bleLink: BleLinkService;
+  testerProtocol: TesterProtocol;
 }
 
 export function createAppServices(config: Readonly<AppConfigShape>, platform: Platform): AppServices {
@@ -33,18 +53,62 @@ export function createAppServices(config: Readonly<AppConfigShape>, platform: Pl
   storeHolder.initStore(store);
   let metrics: ScreenMetrics | undefined;
   const kvCommon = createKvCommonModuleApi(platform.kvCommon);
+  const navigation = createNavigationService();
+  const toast = createToast(platform.toasts);
+  const httpCore = createHttpCore({
+    http: platform.http,
+    config,
+    getCertificate: () => store.getState().user.certificate,
+    dialogs: platform.dialogs,
+    navigation,
+  });
+  const fetchService = createFetchService({ core: httpCore, dialogs: platform.dialogs, toast });
+  const storage = createStorageService(platform.storage, platform.secureStorage);
+  const httpService = createHttpService({ core: httpCore, dialogs: platform.dialogs });
+  const screenMetrics = () => (metrics ??= createScreenMetrics(platform.device));
+  let deviceRecord: DeviceRecord | undefined;
+  const h5 = createH5Host({
+    config,
+    appOrigin: appOrigin(),
+    store,
+    navigation,
+    storage,
+    http: httpService,
+    dialogs: platform.dialogs,
+    linking: platform.linking,
+    deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, screenMetrics())),
+  });
+  const voicePlayer = createVoicePlayer({ sound: platform.sound });
+  const bleLink = createBleLinkService({
+    central: platform.ble,
+    store,
+    permissions: platform.permissions,
+    device: platform.device,
+    appState: platform.appState,
+    linking: platform.linking,
+    voice: voicePlayer,
+    notices: createLinkNotices({ toast, dialogs: platform.dialogs }),
+  });
+  const testerProtocol = createTesterProtocol({ store, link: bleLink, storage, navigation });
   return {
     config,
     platform,
     store,
     storeHolder,
-    navigation: createNavigationService(),
-    storage: createStorageService(platform.storage, platform.secureStorage),
-    toast: createToast(platform.toasts),
+    navigation,
+    storage,
+    toast,
     easyLoading: createEasyLoading(),
-    metrics: () => (metrics ??= createScreenMetrics(platform.device)),
+    metrics: screenMetrics,
     kvCommon,
     bugly: createBuglyService(platform.bugly, config),
     monitoring: createMonitoring({ kvCommon, sdk: platform.monitoring, device: platform.device, config }),
+    fetchService,
+    httpService,
+    fetchApi: createFetchApi({ config, fetchService }),
+    h5,
+    voicePlayer,
+    bleLink,
+    testerProtocol,
   };
 }

@@ -1,4 +1,5 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../app/AppServicesContext';
 import type { RouteTable } from '../app/routes';
 import { MivoHeader } from '../app/ui/MivoHeader';
@@ -15,6 +16,7 @@ export function createDemoIndex(tables: () => RouteTable[]) {
     return (
       <MivoSafeAreaView>
         <MivoHeader title="开发者入口" hideBack />
+        <MiniAppAddress />
         <FlatList
           data={names}
           keyExtractor={(name) => name}
@@ -36,7 +38,50 @@ export function createDemoIndex(tables: () => RouteTable[]) {
   };
 }
 
+/** Opens any address in the H5 host, as the Mine screen's field does outside the release. */
+function MiniAppAddress() {
+  const { navigation, config } = useServices();
+  const [uri, setUri] = useState('');
+  const open = () => {
+    const address = uri.trim();
+    if (address) navigation.navigate('H5AppView', { uri: address, title: 'title', showHeader: true });
+  };
+  return (
+    <View style={styles.address}>
+      <TextInput
+        style={styles.addressInput}
+        value={uri}
+        onChangeText={setUri}
+        onSubmitEditing={open}
+        placeholder="H5 地址"
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="h5-address"
+      />
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.addressButton, { backgroundColor: config.primaryColor }]}
+        onPress={open}
+        testID="h5-address-open"
+      >
+        <Text style={styles.addressButtonText}>打开</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  address: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: '#fff' },
+  addressInput: {
+    flex: 1,
+    height: 36,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 4,
+  },
+  addressButton: { marginLeft: 8, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 4 },
+  addressButtonText: { color: '#fff' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -125,7 +125,144 @@ export interface ErrorHandling {
   setGlobalHandler(handler: ErrorHandler): void;
 }
 
+/** A peripheral as the central reports it on discovery. */
+export interface BlePeripheral {
+  id: string;
+  name?: string | null;
+  rssi?: number;
+  [key: string]: unknown;
+}
+
+export interface BleValueUpdate {
+  peripheral: string;
+  service: string;
+  characteristic: string;
+  value: number[];
+}
+
+export interface BleCentralEvents {
+  discover: (peripheral: BlePeripheral) => void;
+  stopScan: () => void;
+  connect: (peripheralId: string) => void;
+  disconnect: (peripheralId: string) => void;
+  valueUpdate: (update: BleValueUpdate) => void;
+  /** "on", "off", or another platform state such as "unauthorized" or "unsupported". */
+  stateUpdate: (state: string) => void;
+}
+
+/** The phone's Bluetooth LE central. Service and characteristic ids in their short form ("fff0"). */
+export interface BleCentral {
+  /** `showAlert`: let the platform show its own notice when Bluetooth is off. */
+  start(options: { showAlert: boolean }): Promise<void>;
+  scan(options: { serviceUUIDs: string[]; seconds: number; allowDuplicates: boolean; scanMode: number }): Promise<void>;
+  stopScan(): Promise<void>;
+  connect(peripheralId: string): Promise<void>;
+  retrieveServices(peripheralId: string): Promise<unknown>;
+  startNotification(peripheralId: string, service: string, characteristic: string): Promise<void>;
+  /** A write with response. */
+  write(peripheralId: string, service: string, characteristic: string, bytes: number[]): Promise<void>;
+  disconnect(peripheralId: string, force: boolean): Promise<void>;
+  /** Leads to a `stateUpdate` event. */
+  checkState(): void;
+  /** Asks the user to switch the adapter on; rejects on refusal. */
+  enable(): Promise<void>;
+  /** Returns the unsubscribe function. */
+  addListener<E extends keyof BleCentralEvents>(event: E, handler: BleCentralEvents[E]): () => void;
+}
+
+/** A recording shipped with the app (by file name without extension) or one at an address. */
+export type SoundSource = { asset: string } | { url: string };
+
+export interface LoadedSound {
+  /** Resolves when playback ends: true when it played to its end, false when it ended with an error. */
+  play(): Promise<boolean>;
+  /** Resolves once playback has stopped. */
+  stop(): Promise<void>;
+  release(): void;
+  /** Length in seconds; 0 while unknown. */
+  duration(): number;
+}
+
+export interface SoundPlayback {
+  /** Rejects when the recording cannot be loaded. */
+  load(source: SoundSource): Promise<LoadedSound>;
+}
+
+/** A local file for a multipart part: a path, or a blob:, data: or http(s) address in the browser. */
+export interface HttpFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export type HttpFormPart = { name: string; value: string } | { name: string; file: HttpFile };
+
+export interface HttpForm {
+  kind: 'form';
+  parts: HttpFormPart[];
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'HEAD';
+  url: string;
+  headers: Record<string, string>;
+  body?: string | HttpForm;
+  timeoutMs: number;
+  /** Bytes sent and total bytes of the body, as the upload goes (total 0 while unknown). */
+  onUploadProgress?: (sent: number, total: number) => void;
+}
+
+/** Any HTTP status counts as an answer; `reason` tells why none came. */
+export type HttpResult =
+  | { ok: true; status: number; headers: Record<string, string>; bodyText: string }
+  | { ok: false; reason: 'timeout' | 'network' };
+
+export interface HttpClient {
+  /** Never rejects: a missing answer is a result too. */
+  send(request: HttpRequest): Promise<HttpResult>;
+}
+
+export interface WebViewSource {
+  uri?: string;
+  html?: string;
+}
+
+/** Text that a page posted through `window.ReactNativeWebView.postMessage`, with the origin of that page. */
+export interface WebPageMessage {
+  data: string;
+  origin: string;
+}
+
+export interface WebViewHandle {
+  /**
+   * Hands a bridge message (JSON text) to the page, which receives it as a DOM "message" event on its
+   * `document` whose `data` is the message object. False when the page cannot be reached.
+   */
+  deliver(json: string): boolean;
+  goBack(): void;
+}
+
+export interface WebViewProps {
+  /** Read once, when the view is created. */
+  source: WebViewSource;
+  /** Without a bridge the view is a plain page: no message channel, no delivery. */
+  bridged?: boolean;
+  /** Called with the handle once the view exists, and with null when it goes away. */
+  onHandle?: (handle: WebViewHandle | null) => void;
+  onMessage?: (message: WebPageMessage) => void;
+  /** Messages of pages from other origins are dropped by the view, and such pages receive nothing. */
+  acceptsOrigin?: (origin: string) => boolean;
+  onCanGoBackChange?: (canGoBack: boolean) => void;
+  onLoadError?: () => void;
+  testID?: string;
+}
+
+export interface WebViewHost {
+  WebView: ComponentType<WebViewProps>;
+}
+
 export interface Platform {
+  http: HttpClient;
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
   dialogs: DialogHost;
@@ -140,6 +277,9 @@ export interface Platform {
   bugly: BuglyModule;
   monitoring: MonitoringSdk;
   errors: ErrorHandling;
+  webView: WebViewHost;
+  ble: BleCentral;
+  sound: SoundPlayback;
   /** Drawn once at the root: the dialogs and toasts this platform paints itself (none on phones). */
   Overlays: ComponentType;
 }

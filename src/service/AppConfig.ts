@@ -17,6 +17,10 @@ export interface AppConfigShape {
   edocHost: string;
   uploadPhotoUrl: string;
   ocrUrl: string;
+  /** Base address of the distribution service; the update check posts to its /apiv2/app/check. */
+  pgyerHost: string;
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
   pgyer_api_key: string;
   pgyer_android_app_key: string;
   pgyer_ios_app_key: string;
@@ -34,16 +38,48 @@ export interface AppConfigShape {
   trustedMiniAppOrigins: string[];
 }
 
-const ADDRESS_KEYS = ['host', 'appHost', 'appDownloadUrl', 'uploadPhotoUrl', 'ocrUrl', 'bonreeConfigAddress'] as const;
+const ADDRESS_KEYS = [
+  'host',
+  'appHost',
+  'appDownloadUrl',
+  'uploadPhotoUrl',
+  'ocrUrl',
+  'bonreeConfigAddress',
+  'pgyerHost',
+  'userAgreementUrl',
+  'privacyPolicyUrl',
+] as const;
 
-/** Addresses written as paths ("/zapp") belong to the origin that serves the app. */
+/** Addresses written as paths ("/zapp") belong to the origin that serves the app; "/" is that origin. */
 export function buildAppConfig(settings: AppConfigShape, origin: string): Readonly<AppConfigShape> {
-  const config: AppConfigShape = { ...settings };
+  const config: AppConfigShape = { ...settings, credentialOrigins: [...(settings.credentialOrigins ?? [])] };
   for (const key of ADDRESS_KEYS) {
-    const value = config[key];
-    if (value.startsWith('/') && origin) config[key] = origin + value;
+    const value = config[key] ?? '';
+    if (value.startsWith('/') && origin) config[key] = value === '/' ? origin : origin + value;
   }
   return Object.freeze(config);
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The maker's own origins: only requests to these carry the login credential. */
+export function credentialOriginsOf(config: Readonly<AppConfigShape>): string[] {
+  const listed = config.credentialOrigins.length
+    ? config.credentialOrigins
+    : [config.host, config.appHost, config.uploadPhotoUrl, config.ocrUrl];
+  return [...new Set(listed.map(originOf).filter((o): o is string => o !== undefined))];
+}
+
+export function isCredentialOrigin(config: Readonly<AppConfigShape>, address: string): boolean {
+  const origin = originOf(address);
+  return origin !== undefined && credentialOriginsOf(config).includes(origin);
 }
 
 export const AppConfig: Readonly<AppConfigShape> = buildAppConfig(raw as AppConfigShape, appOrigin());

@@ -6,6 +6,9 @@ import * as push from './pushSlice';
 import { createAppStore, initialRootState, type Action, type RootState } from './store';
 import { createStoreHolder } from './StoreHolder';
 import * as user from './userSlice';
+import { createSettingParamsSecond } from '../../tester/SettingParams';
+
+const secondParams = createSettingParamsSecond();
 
 const tester = (id: string, name = `Korvel-${id}`) => ({ id, name });
 const bridge = { postMessage: () => undefined };
@@ -143,9 +146,9 @@ describe('update rules', () => {
     ],
     [
       'kvSetSettingParamsSecond',
-      [kv.kvSetSettingParamsSecond({ a: 1 })],
+      [kv.kvSetSettingParamsSecond(secondParams)],
       (s) => s.kv.settingParamsSecond,
-      { a: 1 },
+      secondParams,
     ],
     [
       'kvSetNativeApi',
@@ -171,7 +174,7 @@ describe('update rules', () => {
     const state = run([
       kv.kvSetSyncBean({ version: 2, groups: [] }),
       kv.kvSetNativeApi(bridge, { nativeType: 'Korvel' }, { cardId: 'C1' }),
-      kv.kvSetSettingParamsSecond({ a: 1 }),
+      kv.kvSetSettingParamsSecond(secondParams),
       kv.kvStatus(TEST_STATUS.PASS),
       kv.kvCountDown(3, 4),
       kv.kvBattery(4),

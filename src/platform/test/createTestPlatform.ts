@@ -12,7 +12,12 @@ import type {
   Platform,
   ToastKind,
 } from '../types';
+import { createFetchHttpClient } from './FetchHttpClient';
+import { ManualClock } from '../sim/SimClock';
+import { SimulatedBleCentral } from '../sim/SimulatedBleCentral';
 import { MemoryStorage } from './MemoryStorage';
+import { createRecordedSoundPlayback, type RecordedSoundPlayback } from './RecordedSoundPlayback';
+import { createTestWebViewHost, type TestWebViewHost } from './TestWebView';
 
 export interface ShownDialog {
   title: string;
@@ -33,6 +38,11 @@ export interface TestPlatform extends Platform {
   setConnectionType(type: string): void;
   pressBack(): boolean;
   openedUrls: string[];
+  webView: TestWebViewHost;
+  /** The clock of the simulated devices; tests move it. */
+  clock: ManualClock;
+  ble: SimulatedBleCentral;
+  sound: RecordedSoundPlayback;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -48,6 +58,7 @@ export function createTestPlatform(): TestPlatform {
   let connectionType = 'cellular';
   let handler: ErrorHandler | undefined;
   let nextToast = 1;
+  const clock = new ManualClock();
 
   const single = {
     check: async (p: PermissionName) => permissionAnswers[p] ?? 'granted',
@@ -55,6 +66,7 @@ export function createTestPlatform(): TestPlatform {
   };
 
   return {
+    http: createFetchHttpClient(),
     storage: new MemoryStorage(),
     secureStorage: new MemoryStorage(),
     sdkCalls,
@@ -151,6 +163,10 @@ export function createTestPlatform(): TestPlatform {
     },
     bugly: createRecordingBugly(sdkCalls),
     monitoring: createRecordingMonitoring(sdkCalls),
+    webView: createTestWebViewHost(),
+    clock,
+    ble: new SimulatedBleCentral(clock),
+    sound: createRecordedSoundPlayback(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {

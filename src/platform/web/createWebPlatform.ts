@@ -9,10 +9,14 @@ import {
   createLinking,
   createNetworkState,
 } from './browserFacilities';
+import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
+import { createIframeWebViewHost } from './IframeWebView';
 import { LocalStorageKV } from './LocalStorageKV';
 import { createOverlaysView, OverlayModel } from './overlays';
 import { WebCryptoSecureStorage } from './WebCryptoSecureStorage';
+import { createUnavailableBleCentral } from './UnavailableBleCentral';
 import { createWebPermissions } from './WebPermissions';
+import { createXhrHttpClient } from './XhrHttpClient';
 
 export interface WebPlatformSettings {
   appVersion: string;
@@ -23,6 +27,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
   const backKey = createBackKey();
   const overlays = new OverlayModel(backKey);
   return {
+    http: createXhrHttpClient(),
     storage: new LocalStorageKV('tessaly:'),
     secureStorage: new WebCryptoSecureStorage(new LocalStorageKV('tessaly-sealed:')),
     dialogs: overlays,
@@ -42,6 +47,9 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     bugly: createRecordingBugly(sdkCalls),
     monitoring: createRecordingMonitoring(sdkCalls),
     errors: createErrorHandling(),
+    webView: createIframeWebViewHost(),
+    ble: createUnavailableBleCentral(),
+    sound: createHtmlAudioPlayback(),
     Overlays: createOverlaysView(overlays),
   };
 }

@@ -64,7 +64,9 @@ describe('dialogs drawn by the app', () => {
     const { model } = setup();
     act(() => void model.show('fail', '连接失败', 3500));
     expect(screen.getByText('连接失败')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(3500));
+    act(() => {
+      vi.advanceTimersByTime(3500);
+    });
     expect(screen.queryByText('连接失败')).toBeNull();
     vi.useRealTimers();
   });

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { useServices } from '../../app/AppServicesContext';
+import { MivoHeader } from '../../app/ui/MivoHeader';
+import { MivoSafeAreaView } from '../../app/ui/MivoSafeAreaView';
+import type { H5InitData } from '../bridge/types';
+import { requestH5Permissions } from './h5Permissions';
+import { MivoWebView } from './MivoWebView';
+
+export const DEFAULT_TITLE = 'KorvelTessaly';
+
+export interface H5AppViewParams {
+  uri?: string;
+  html?: string;
+  title?: string;
+  showHeader?: boolean;
+  appId?: unknown;
+}
+
+// Secrets of the login never reach a page, whatever the service puts into the user record.
+const SECRET_MEMBERS = new Set(['password', 'pwd', 'certificate']);
+
+export function userInfoForPages(
+  userInfo: Record<string, unknown> | null,
+  appId: unknown,
+): Record<string, unknown> {
+  const user = userInfo?.user;
+  const record: Record<string, unknown> = {};
+  if (user && typeof user === 'object') {
+    for (const [name, value] of Object.entries(user)) {
+      if (!SECRET_MEMBERS.has(name.toLowerCase())) record[name] = value;
+    }
+  }
+  if (appId !== undefined) record.appId = appId;
+  return record;
+}
+
+export function H5AppView({ route }: { route: { params?: H5AppViewParams } }) {
+  const services = useServices();
+  const params = route.params ?? {};
+  // The init data is set before the web view exists, so a page that asks at once gets this view's.
+  const [sdk] = useState(() => {
+    const bridge = services.h5.createBridge();
+    const initData: H5InitData = {
+      userInfo: userInfoForPages(services.store.getState().user.userInfo, params.appId),
+    };
+    bridge.setH5InitData(initData);
+    return bridge;
+  });
+  const [source] = useState(() => (params.uri ? { uri: params.uri } : { html: params.html ?? '' }));
+
+  useEffect(() => {
+    const { device, permissions, dialogs } = services.platform;
+    requestH5Permissions({ device, permissions, dialogs }).catch(() => undefined);
+  }, [services]);
+
+  return (
+    <MivoSafeAreaView>
+      {params.showHeader === true ? <MivoHeader title={params.title || DEFAULT_TITLE} /> : null}
+      <MivoWebView source={source} sdk={sdk} />
+    </MivoSafeAreaView>
+  );
+}

@@ -1,0 +1,38 @@
+import type { DeviceFacts, DialogHost, PermissionName, Permissions } from '../../platform/types';
+
+export const PERMISSION_TITLE = '权限通知';
+export const BLOCKED_MESSAGE = '部分必要权限被永久拒绝，请前往应用设置中开启权限以保证功能正常使用';
+export const DENIED_MESSAGE = '部分权限被拒绝，可能会影响应用功能正常使用';
+
+/**
+ * What pages commonly need. iOS asks per use, and so does a browser; Android 14 and later only need the
+ * precise location ahead; older Android versions also need external storage (read and write are one
+ * permission name here).
+ */
+export function h5PermissionList(device: DeviceFacts): PermissionName[] {
+  if (device.os !== 'android') return [];
+  const apiLevel = Number(device.osVersion);
+  return apiLevel >= 34 ? ['location'] : ['storage', 'location'];
+}
+
+/** Asks for the list in turn; the alerts only inform, the page stays usable whatever the outcome. */
+export async function requestH5Permissions(deps: {
+  device: DeviceFacts;
+  permissions: Permissions;
+  dialogs: DialogHost;
+}): Promise<void> {
+  const list = h5PermissionList(deps.device);
+  if (list.length === 0) return;
+  const results = Object.values(await deps.permissions.requestList(list, () => () => undefined));
+  if (results.includes('blocked')) {
+    deps.dialogs.alert(PERMISSION_TITLE, BLOCKED_MESSAGE, [
+      { text: '取消', style: 'cancel' },
+      { text: '去设置', onPress: () => void deps.permissions.openSettings() },
+    ]);
+  } else if (results.includes('denied')) {
+    deps.dialogs.alert(PERMISSION_TITLE, DENIED_MESSAGE, [
+      { text: '取消', style: 'cancel' },
+      { text: '重新请求', onPress: () => void requestH5Permissions(deps).catch(() => undefined) },
+    ]);
+  }
+}

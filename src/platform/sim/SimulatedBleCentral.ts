@@ -1,0 +1,178 @@
+// Development and tests: a Bluetooth LE central whose peripherals are simulated devices.
+import type { BleCentral, BleCentralEvents, BlePeripheral } from '../types';
+import type { SimClock, TimerHandle } from './SimClock';
+
+/** What a simulated device offers the central. */
+export interface SimPeripheral {
+  readonly id: string;
+  readonly name: string | null;
+  readonly rssi: number;
+  /** GATT layout: service id to its characteristic ids. */
+  readonly services: Record<string, string[]>;
+  attach(link: PeripheralLink): void;
+  onConnected(): void;
+  onDisconnected(): void;
+  onNotifyStarted(service: string, characteristic: string): void;
+  onWrite(service: string, characteristic: string, bytes: number[]): void;
+}
+
+/** What the central offers a simulated device. */
+export interface PeripheralLink {
+  readonly clock: SimClock;
+  /** Sends one notification when the central has subscribed to that characteristic. */
+  notify(service: string, characteristic: string, bytes: number[]): void;
+  /** The device drops the connection (out of range, switched off). */
+  dropConnection(): void;
+}
+
+export interface WriteRecord {
+  peripheral: string;
+  service: string;
+  characteristic: string;
+  bytes: number[];
+}
+
+type Listeners = { [E in keyof BleCentralEvents]: Set<BleCentralEvents[E]> };
+
+export class SimulatedBleCentral implements BleCentral {
+  readonly writes: WriteRecord[] = [];
+  /** Set by tests to make the next writes fail with this reason. */
+  failWrites: string | null = null;
+  private adapter: 'on' | 'off';
+  private readonly peripherals = new Map<string, SimPeripheral>();
+  private readonly connected = new Set<string>();
+  private readonly subscribed = new Set<string>();
+  private scanTimer: TimerHandle | null = null;
+  private readonly listeners: Listeners = {
+    discover: new Set(),
+    stopScan: new Set(),
+    connect: new Set(),
+    disconnect: new Set(),
+    valueUpdate: new Set(),
+    stateUpdate: new Set(),
+  };
+
+  constructor(
+    readonly clock: SimClock,
+    options: { adapter?: 'on' | 'off' } = {},
+  ) {
+    this.adapter = options.adapter ?? 'on';
+  }
+
+  add(peripheral: SimPeripheral) {
+    this.peripherals.set(peripheral.id, peripheral);
+    peripheral.attach({
+      clock: this.clock,
+      notify: (service, characteristic, bytes) => {
+        if (!this.subscribed.has(key(peripheral.id, service, characteristic))) return;
+        this.emit('valueUpdate', { peripheral: peripheral.id, service, characteristic, value: bytes.slice() });
+      },
+      dropConnection: () => this.drop(peripheral.id),
+    });
+  }
+
+  listenerCount(event: keyof BleCentralEvents) {
+    return this.listeners[event].size;
+  }
+
+  isConnected(id: string) {
+    return this.connected.has(id);
+  }
+
+  setAdapterState(state: 'on' | 'off') {
+    this.adapter = state;
+    if (state === 'off') for (const id of [...this.connected]) this.drop(id);
+    this.emit('stateUpdate', state);
+  }
+
+  async start() {}
+
+  async scan(options: { seconds: number }) {
+    if (this.adapter !== 'on') throw new Error('Bluetooth is off');
+    if (this.scanTimer != null) this.clock.clearTimeout(this.scanTimer);
+    for (const p of this.peripherals.values()) {
+      const found: BlePeripheral = { id: p.id, name: p.name, rssi: p.rssi };
+      this.clock.setTimeout(() => this.scanTimer != null && this.emit('discover', found), 100);
+    }
+    this.scanTimer = this.clock.setTimeout(() => this.endScan(), options.seconds * 1000);
+  }
+
+  async stopScan() {
+    if (this.scanTimer == null) return;
+    this.clock.clearTimeout(this.scanTimer);
+    this.endScan();
+  }
+
+  async connect(id: string) {
+    const p = this.peripherals.get(id);
+    if (!p) throw new Error(`Peripheral ${id} is not in range`);
+    if (this.adapter !== 'on') throw new Error('Bluetooth is off');
+    if (this.connected.has(id)) return;
+    this.connected.add(id);
+    p.onConnected();
+    this.emit('connect', id);
+  }
+
+  async retrieveServices(id: string) {
+    const p = this.require(id);
+    return { id, services: Object.keys(p.services), characteristics: p.services };
+  }
+
+  async startNotification(id: string, service: string, characteristic: string) {
+    const p = this.require(id);
+    if (!p.services[service]?.includes(characteristic)) throw new Error(`No characteristic ${characteristic}`);
+    this.subscribed.add(key(id, service, characteristic));
+    p.onNotifyStarted(service, characteristic);
+  }
+
+  async write(id: string, service: string, characteristic: string, bytes: number[]) {
+    const p = this.require(id);
+    if (this.failWrites) throw new Error(this.failWrites);
+    if (!p.services[service]?.includes(characteristic)) throw new Error(`No characteristic ${characteristic}`);
+    this.writes.push({ peripheral: id, service, characteristic, bytes: bytes.slice() });
+    p.onWrite(service, characteristic, bytes.slice());
+  }
+
+  async disconnect(id: string) {
+    this.drop(id);
+  }
+
+  checkState() {
+    queueMicrotask(() => this.emit('stateUpdate', this.adapter));
+  }
+
+  async enable() {
+    if (this.adapter === 'on') return;
+    this.setAdapterState('on');
+  }
+
+  addListener<E extends keyof BleCentralEvents>(event: E, handler: BleCentralEvents[E]): () => void {
+    const set = this.listeners[event] as Set<BleCentralEvents[E]>;
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  private require(id: string): SimPeripheral {
+    const p = this.peripherals.get(id);
+    if (!p || !this.connected.has(id)) throw new Error(`Peripheral ${id} is not connected`);
+    return p;
+  }
+
+  private drop(id: string) {
+    if (!this.connected.delete(id)) return;
+    for (const k of [...this.subscribed]) if (k.startsWith(`${id}|`)) this.subscribed.delete(k);
+    this.peripherals.get(id)?.onDisconnected();
+    this.emit('disconnect', id);
+  }
+
+  private endScan() {
+    this.scanTimer = null;
+    this.emit('stopScan');
+  }
+
+  private emit<E extends keyof BleCentralEvents>(event: E, ...args: Parameters<BleCentralEvents[E]>) {
+    for (const handler of [...this.listeners[event]]) (handler as (...a: unknown[]) => void)(...args);
+  }
+}
+
+const key = (id: string, service: string, characteristic: string) => `${id}|${service}|${characteristic}`;

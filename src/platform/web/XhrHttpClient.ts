@@ -1,0 +1,77 @@
+// Browser target: HTTP over XMLHttpRequest, the one browser API that reports upload progress.
+import type { HttpClient, HttpForm, HttpRequest, HttpResult } from '../types';
+
+type XhrFactory = () => XMLHttpRequest;
+
+function parseHeaders(raw: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of raw.split(/\r?\n/)) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+  }
+  return headers;
+}
+
+function loadBlob(uri: string, makeXhr: XhrFactory): Promise<Blob | undefined> {
+  return new Promise((resolve) => {
+    const xhr = makeXhr();
+    xhr.open('GET', uri);
+    xhr.responseType = 'blob';
+    xhr.onload = () => resolve(xhr.status === 0 || (xhr.status >= 200 && xhr.status < 300) ? xhr.response : undefined);
+    xhr.onerror = () => resolve(undefined);
+    xhr.send();
+  });
+}
+
+async function buildFormData(form: HttpForm, makeXhr: XhrFactory): Promise<FormData | undefined> {
+  const data = new FormData();
+  for (const part of form.parts) {
+    if ('value' in part) {
+      data.append(part.name, part.value);
+      continue;
+    }
+    const blob = await loadBlob(part.file.uri, makeXhr);
+    if (!blob) return undefined;
+    data.append(part.name, new Blob([blob], { type: part.file.type }), part.file.name);
+  }
+  return data;
+}
+
+export function createXhrHttpClient(makeXhr: XhrFactory = () => new XMLHttpRequest()): HttpClient {
+  return {
+    async send(request: HttpRequest): Promise<HttpResult> {
+      let body: XMLHttpRequestBodyInit | undefined;
+      const headers = { ...request.headers };
+      if (typeof request.body === 'string') {
+        body = request.body;
+      } else if (request.body) {
+        const data = await buildFormData(request.body, makeXhr);
+        if (!data) return { ok: false, reason: 'network' };
+        body = data;
+        // A bare "multipart/form-data" lacks the boundary; the browser writes the whole header itself.
+        for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+      }
+      return new Promise<HttpResult>((resolve) => {
+        const xhr = makeXhr();
+        xhr.open(request.method, request.url);
+        xhr.timeout = request.timeoutMs;
+        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        if (request.onUploadProgress && body !== undefined) {
+          const report = request.onUploadProgress;
+          xhr.upload.onprogress = (event) => report(event.loaded, event.lengthComputable ? event.total : 0);
+        }
+        xhr.onload = () =>
+          resolve({
+            ok: true,
+            status: xhr.status,
+            headers: parseHeaders(xhr.getAllResponseHeaders()),
+            bodyText: xhr.responseText,
+          });
+        xhr.onerror = () => resolve({ ok: false, reason: 'network' });
+        xhr.onabort = () => resolve({ ok: false, reason: 'network' });
+        xhr.ontimeout = () => resolve({ ok: false, reason: 'timeout' });
+        xhr.send(body ?? null);
+      });
+    },
+  };
+}

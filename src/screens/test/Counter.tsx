@@ -1,0 +1,115 @@
+import Decimal from 'decimal.js-light';
+import { useReducer } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+export interface CounterProps {
+  /** Lower bound; 0 when absent. */
+  min?: number;
+  /** Upper bound; none when absent. */
+  max?: number;
+  value: number;
+  /** Step of "-" and "+"; 1 when absent. */
+  dec?: number;
+  disable?: boolean;
+  onValueChange?: (value: number) => void;
+  testID?: string;
+}
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+function exact(n: number): Decimal {
+  return new Decimal(Number.isFinite(n) ? n : 0);
+}
+
+/** Reads what was typed: leading zeros go (not the one before "."), and anything that is not a number is 0. */
+export function readTyped(text: string): number {
+  let rest = text.trim();
+  while (rest.length > 1 && rest[0] === '0' && rest[1] !== '.') rest = rest.slice(1);
+  return NUMBER_TEXT.test(rest) ? Number(rest) : 0;
+}
+
+// A bound that is not a number places no limit: comparisons with NaN are false.
+function clamp(n: number, min: number, max: number): number {
+  if (n < min) return min;
+  if (n > max) return max;
+  return n;
+}
+
+export function Counter({ min = 0, max = Infinity, value, dec = 1, disable = false, onValueChange, testID }: CounterProps) {
+  // Every keystroke redraws the field, so a typed "3." or "007" snaps back to the number even when the
+  // value itself did not change.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const minus = () => {
+    const next = exact(value).minus(exact(dec)).toNumber();
+    if (!(next < min)) onValueChange?.(next);
+  };
+  const plus = () => {
+    const next = exact(value).plus(exact(dec)).toNumber();
+    if (!(next > max)) onValueChange?.(next);
+  };
+  const typed = (text: string) => {
+    onValueChange?.(clamp(readTyped(text), min, max));
+    redraw();
+  };
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="减少"
+        disabled={disable}
+        onPress={minus}
+        style={[styles.button, disable && styles.disabled]}
+      >
+        <Text style={styles.sign}>-</Text>
+      </Pressable>
+      <TextInput
+        style={[styles.input, disable && styles.disabledInput]}
+        value={String(value)}
+        editable={!disable}
+        keyboardType="decimal-pad"
+        onChangeText={typed}
+        accessibilityLabel="数值"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="增加"
+        disabled={disable}
+        onPress={plus}
+        style={[styles.button, disable && styles.disabled]}
+      >
+        <Text style={styles.sign}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: {
+    width: 32,
+    height: 32,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#c8ccd2',
+    backgroundColor: '#f5f6f8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.4 },
+  sign: { fontSize: 18, color: '#333', lineHeight: 20 },
+  input: {
+    width: 64,
+    height: 32,
+    marginHorizontal: 6,
+    paddingHorizontal: 4,
+    borderWidth: 1,
+    borderColor: '#c8ccd2',
+    borderRadius: 4,
+    textAlign: 'center',
+    fontSize: 15,
+    color: '#333',
+  },
+  disabledInput: { color: '#999', backgroundColor: '#f5f6f8' },
+});

@@ -1,0 +1,218 @@
+import { deviceConnected, deviceDisConnected, findDevice, scanStart, scanStop, updateConnectStatus } from '../app/store/bleSlice';
+import type { AppStore } from '../app/store/store';
+import type { AppStateSource, BleCentral, DeviceFacts, LinkingHost, Permissions } from '../platform/types';
+import type { LinkNotices } from './linkNotices';
+import { soundFor } from './SoundTable';
+import type { BoundScreen, DeviceInfo, ReceiveListener } from './types';
+import type { VoicePlayer } from './VoicePlayer';
+
+export const SERVICE_UUID = 'fff0';
+export const WRITE_CHARACTERISTIC = 'fff1';
+export const NOTIFY_CHARACTERISTIC = 'fff3';
+export const SCAN_SECONDS = 20;
+/** Low-latency scan mode. */
+export const SCAN_MODE = 2;
+export const TESTER_NAME_MARK = 'Korvel';
+export const UNKNOWN_DEVICE = '未知设备';
+export const NO_DEVICE_CONNECTED = 'there is no device connected';
+const IOS_BLUETOOTH_SETTINGS = 'App-Prefs:root=Bluetooth';
+
+export interface BleLinkServiceDeps {
+  central: BleCentral;
+  store: Pick<AppStore, 'dispatch' | 'getState'>;
+  permissions: Pick<Permissions, 'check' | 'request'>;
+  device: Pick<DeviceFacts, 'os' | 'osVersion'>;
+  appState: AppStateSource;
+  linking: Pick<LinkingHost, 'openURL'>;
+  voice: Pick<VoicePlayer, 'playVoicesImmed'>;
+  notices: LinkNotices;
+}
+
+export interface BleLinkService {
+  /** Starts the central; subscribes to its events once however often it runs. */
+  init(): void;
+  checkPermission(): Promise<boolean>;
+  checkAndroidPermission(): Promise<boolean>;
+  requestAndroidPermission(): Promise<'granted' | 'denied' | 'never_ask_again'>;
+  /**
+   * Resolves true once the screen is bound; false when the permission is refused (the person is told) or
+   * when the screen unbound itself before the permission check answered.
+   */
+  bind(screen: BoundScreen): Promise<boolean>;
+  unBind(screen: BoundScreen): void;
+  addReceiveListener(listener: ReceiveListener): void;
+  removeReceiListener(listener: ReceiveListener): void;
+  checkState(): void;
+  /** Resolves false when the scan could not start (the person is told). */
+  startScan(): Promise<boolean>;
+  stopScan(): Promise<void>;
+  connect(device: DeviceInfo): Promise<DeviceInfo>;
+  disConnect(device: DeviceInfo): Promise<true>;
+  sendData(bytes: number[]): Promise<void>;
+  onOpenBluetooth(): Promise<void>;
+  /** Copies, for tests and the developer view. */
+  boundScreens(): BoundScreen[];
+  receiveListeners(): ReceiveListener[];
+}
+
+export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
+  const { central, store, permissions, device, appState, linking, voice, notices } = deps;
+  const components: BoundScreen[] = [];
+  const reveiveListeners: ReceiveListener[] = [];
+  const binding = new Set<BoundScreen>();
+  let subscriptions: Array<() => void> | null = null;
+
+  // Each call re-checks membership: a screen that unbound during the round hears nothing more.
+  const eachScreen = (call: (screen: BoundScreen) => void) => {
+    for (const screen of components.slice()) if (components.includes(screen)) call(screen);
+  };
+
+  const subscribe = () => [
+    central.addListener('discover', (peripheral) => {
+      const name = peripheral.name ? peripheral.name : UNKNOWN_DEVICE;
+      if (name.includes(TESTER_NAME_MARK)) store.dispatch(findDevice([{ ...peripheral, name }]));
+    }),
+    central.addListener('stopScan', () => store.dispatch(scanStop())),
+    central.addListener('connect', () => {
+      notices.connected();
+      voice.playVoicesImmed([soundFor('bleConnectSuccess')]);
+    }),
+    central.addListener('disconnect', (id) => {
+      store.dispatch(deviceDisConnected(id));
+      store.dispatch(updateConnectStatus(false));
+      eachScreen((screen) => screen.onDisconnect(id));
+    }),
+    central.addListener('valueUpdate', ({ value }) => {
+      for (const listener of reveiveListeners.slice()) listener.onReceiveData(value);
+    }),
+    central.addListener('stateUpdate', (state) => {
+      if (state === 'off') eachScreen((screen) => screen.onBlueToothUnable());
+      else if (state === 'on') eachScreen((screen) => screen.onBlueToothAble());
+    }),
+  ];
+
+  const service: BleLinkService = {
+    init() {
+      central.start({ showAlert: true }).catch(() => undefined);
+      subscriptions ??= subscribe();
+    },
+
+    async checkAndroidPermission() {
+      if (device.os !== 'android' || !(Number.parseInt(device.osVersion, 10) >= 23)) return true;
+      return (await permissions.check('location')) === 'granted';
+    },
+
+    async requestAndroidPermission() {
+      const answer = await permissions.request('location');
+      if (answer === 'granted') return 'granted';
+      return answer === 'blocked' ? 'never_ask_again' : 'denied';
+    },
+
+    async checkPermission() {
+      if (await service.checkAndroidPermission()) return true;
+      return (await service.requestAndroidPermission()) === 'granted';
+    },
+
+    async bind(screen) {
+      binding.add(screen);
+      let allowed: boolean;
+      try {
+        allowed = await service.checkPermission();
+      } catch {
+        allowed = false;
+      }
+      const stillWanted = binding.delete(screen);
+      if (!allowed) {
+        if (stillWanted) notices.permissionRefused();
+        return false;
+      }
+      if (!stillWanted) return false;
+      if (!components.includes(screen)) components.push(screen);
+      central.checkState();
+      return true;
+    },
+
+    unBind(screen) {
+      binding.delete(screen);
+      const at = components.indexOf(screen);
+      if (at >= 0) components.splice(at, 1);
+    },
+
+    addReceiveListener(listener) {
+      if (!reveiveListeners.includes(listener)) reveiveListeners.push(listener);
+    },
+
+    removeReceiListener(listener) {
+      const at = reveiveListeners.indexOf(listener);
+      if (at >= 0) reveiveListeners.splice(at, 1);
+    },
+
+    checkState() {
+      if (components.length === 0) return;
+      central.checkState();
+      if (!store.getState().ble.bleConnect) eachScreen((screen) => screen.onDisconnect(''));
+    },
+
+    async startScan() {
+      store.dispatch(scanStart());
+      try {
+        await central.scan({ serviceUUIDs: [], seconds: SCAN_SECONDS, allowDuplicates: false, scanMode: SCAN_MODE });
+        return true;
+      } catch (error) {
+        notices.scanFailed(error);
+        return false;
+      }
+    },
+
+    stopScan: () => central.stopScan(),
+
+    async connect(record) {
+      store.dispatch(updateConnectStatus(true));
+      try {
+        await central.connect(record.id);
+      } catch (error) {
+        store.dispatch(updateConnectStatus(false));
+        throw error;
+      }
+      store.dispatch(deviceConnected(record));
+      try {
+        await central.retrieveServices(record.id);
+      } catch (error) {
+        store.dispatch(updateConnectStatus(false));
+        throw error;
+      }
+      central.startNotification(record.id, SERVICE_UUID, NOTIFY_CHARACTERISTIC).catch(() => undefined);
+      return record;
+    },
+
+    async disConnect(record) {
+      await central.disconnect(record.id, true);
+      return true;
+    },
+
+    async sendData(bytes) {
+      const connected = store.getState().ble.bleConnect;
+      if (!connected) throw new Error(NO_DEVICE_CONNECTED);
+      await central.write(connected.id, SERVICE_UUID, WRITE_CHARACTERISTIC, bytes);
+    },
+
+    async onOpenBluetooth() {
+      try {
+        if (device.os === 'ios') await linking.openURL(IOS_BLUETOOTH_SETTINGS);
+        else await central.enable();
+      } catch {
+        return;
+      }
+      notices.bluetoothOpened();
+    },
+
+    boundScreens: () => components.slice(),
+    receiveListeners: () => reveiveListeners.slice(),
+  };
+
+  appState.subscribe((state) => {
+    if (state === 'active') service.checkState();
+  });
+
+  return service;
+}
