@@ -8,10 +8,13 @@ import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './a
 import { demoRoutes } from './demo/demoRoutes';
 import { createPlatform } from './platform';
 import { AppConfig } from './service/AppConfig';
+import { startTesterLink } from './tester/startTesterLink';
 
 async function start() {
   const { platform } = await createPlatform(AppConfig);
   const services = createAppServices(AppConfig, platform);
+  // Until the main tabs start the background services, the link starts with the app.
+  startTesterLink(services);
   silenceDiagnostics();
   wrapGlobalErrorHandler(platform.errors);
 

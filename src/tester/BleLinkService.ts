@@ -1,4 +1,11 @@
-import { deviceConnected, deviceDisConnected, findDevice, scanStart, scanStop, updateConnectStatus } from '../app/store/bleSlice';
+import {
+  deviceConnected,
+  deviceDisConnected,
+  findDevice,
+  scanStart,
+  scanStop,
+  updateConnectStatus,
+} from '../app/store/bleSlice';
 import type { AppStore } from '../app/store/store';
 import type { AppStateSource, BleCentral, DeviceFacts, LinkingHost, Permissions } from '../platform/types';
 import type { LinkNotices } from './linkNotices';
@@ -156,7 +163,12 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     async startScan() {
       store.dispatch(scanStart());
       try {
-        await central.scan({ serviceUUIDs: [], seconds: SCAN_SECONDS, allowDuplicates: false, scanMode: SCAN_MODE });
+        await central.scan({
+          serviceUUIDs: [],
+          seconds: SCAN_SECONDS,
+          allowDuplicates: false,
+          scanMode: SCAN_MODE,
+        });
         return true;
       } catch (error) {
         notices.scanFailed(error);

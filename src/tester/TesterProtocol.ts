@@ -90,7 +90,12 @@ export function cacheDataText(record: ReceiveBufferRecord): string {
   });
 }
 
-export function createTesterProtocol({ store, link, storage, navigation }: TesterProtocolDeps): TesterProtocol {
+export function createTesterProtocol({
+  store,
+  link,
+  storage,
+  navigation,
+}: TesterProtocolDeps): TesterProtocol {
   let kvCallback: KvCallback | undefined;
   let kvListener: KvListener | undefined;
   let history: MinPressurePoint[] = [];
@@ -121,7 +126,8 @@ export function createTesterProtocol({ store, link, storage, navigation }: Teste
 
     reset() {
       const version = store.getState().ble.version;
-      const command = version === VERSION.SECOND ? RESET_SECOND : version === VERSION.FOURTH ? RESET_FOURTH : undefined;
+      const command =
+        version === VERSION.SECOND ? RESET_SECOND : version === VERSION.FOURTH ? RESET_FOURTH : undefined;
       if (!command) return;
       fireAndForget([...command]);
       history = [];
@@ -204,8 +210,7 @@ export function createTesterProtocol({ store, link, storage, navigation }: Teste
     },
     sendTestParams: protocol.sendTestParams,
     sendTestParamsFourth: protocol.sendTestParamsFourth,
-    readSecondParams: (agencyId) =>
-      storage.getItem(`SettingParamsSecond-${agencyId}`).catch(() => undefined),
+    readSecondParams: (agencyId) => storage.getItem(`SettingParamsSecond-${agencyId}`).catch(() => undefined),
   };
 
   function receive(value: readonly number[]) {
@@ -213,7 +218,11 @@ export function createTesterProtocol({ store, link, storage, navigation }: Teste
     if (cache.length === 0 && !startsFrame(bytes)) return;
     cache.push(...bytes);
     if (cache.length === 0) return;
-    const record: ReceiveBufferRecord = { cache: cache.slice(), currentData: bytes, diuqiData: diuqi.slice() };
+    const record: ReceiveBufferRecord = {
+      cache: cache.slice(),
+      currentData: bytes,
+      diuqiData: diuqi.slice(),
+    };
     dispatch(updateCacheData(record));
     protocol.saveCacheData(record);
 

@@ -1,4 +1,14 @@
-import { kvBattery, kvCountDown, kvEndPressure, kvGroup, kvRealPressure, kvStartPressure, kvStatus, kvTime, kvTotalTime } from '../app/store/kvSlice';
+import {
+  kvBattery,
+  kvCountDown,
+  kvEndPressure,
+  kvGroup,
+  kvRealPressure,
+  kvStartPressure,
+  kvStatus,
+  kvTime,
+  kvTotalTime,
+} from '../app/store/kvSlice';
 import { hundredths, word } from './bytes';
 import { DATA_FRAME_LENGTH, type DecoderHost } from './DecoderHost';
 import { createSettingParamsSecond, isSettingParamsSecond } from './SettingParams';

@@ -65,7 +65,12 @@ export class SimulatedBleCentral implements BleCentral {
       clock: this.clock,
       notify: (service, characteristic, bytes) => {
         if (!this.subscribed.has(key(peripheral.id, service, characteristic))) return;
-        this.emit('valueUpdate', { peripheral: peripheral.id, service, characteristic, value: bytes.slice() });
+        this.emit('valueUpdate', {
+          peripheral: peripheral.id,
+          service,
+          characteristic,
+          value: bytes.slice(),
+        });
       },
       dropConnection: () => this.drop(peripheral.id),
     });
@@ -120,7 +125,8 @@ export class SimulatedBleCentral implements BleCentral {
 
   async startNotification(id: string, service: string, characteristic: string) {
     const p = this.require(id);
-    if (!p.services[service]?.includes(characteristic)) throw new Error(`No characteristic ${characteristic}`);
+    if (!p.services[service]?.includes(characteristic))
+      throw new Error(`No characteristic ${characteristic}`);
     this.subscribed.add(key(id, service, characteristic));
     p.onNotifyStarted(service, characteristic);
   }
@@ -128,7 +134,8 @@ export class SimulatedBleCentral implements BleCentral {
   async write(id: string, service: string, characteristic: string, bytes: number[]) {
     const p = this.require(id);
     if (this.failWrites) throw new Error(this.failWrites);
-    if (!p.services[service]?.includes(characteristic)) throw new Error(`No characteristic ${characteristic}`);
+    if (!p.services[service]?.includes(characteristic))
+      throw new Error(`No characteristic ${characteristic}`);
     this.writes.push({ peripheral: id, service, characteristic, bytes: bytes.slice() });
     p.onWrite(service, characteristic, bytes.slice());
   }

@@ -164,6 +164,11 @@ export class TesterSimulator implements SimPeripheral {
     }
   }
 
+  /** Bytes as one notification, exactly as given: for stray bytes and frames a test builds itself. */
+  notifyRaw(bytes: number[]) {
+    if (this.link && this.notifying) this.link.notify(TESTER_SERVICE, TESTER_NOTIFY, bytes);
+  }
+
   /** The tester goes out of range. */
   dropConnection() {
     this.link?.dropConnection();
@@ -246,10 +251,13 @@ export class TesterSimulator implements SimPeripheral {
     if (this.phase === 'pumping') this.pump();
     else if (this.phase === 'holding') this.hold();
     else this.sendData();
-    if (Math.round(sinceConnect) % 30 === 0) {
+    const second = Math.round(sinceConnect);
+    if (second % 30 === 0) {
       if (this.generation === 4) this.sendBattery();
       else if (this.faults.lowBattery) this.send(frame(2, [14]));
     }
+    // An idle second-generation tester keeps asking for its parameters, so a test screen shown later can answer.
+    if (this.generation === 2 && this.phase === 'idle' && second % 10 === 0) this.send(frame(3, [0]));
   }
 
   private pump() {
@@ -268,7 +276,8 @@ export class TesterSimulator implements SimPeripheral {
       this.sendData();
       return;
     }
-    if (this.pressure > this.targetKg) this.pressure = Math.max(this.targetKg, this.pressure - PUMP_KG_PER_SEC);
+    if (this.pressure > this.targetKg)
+      this.pressure = Math.max(this.targetKg, this.pressure - PUMP_KG_PER_SEC);
     else this.pressure = Math.min(this.targetKg, this.pressure + PUMP_KG_PER_SEC);
     if (this.pressure !== this.targetKg) {
       this.sendData();
@@ -400,7 +409,8 @@ export class TesterSimulator implements SimPeripheral {
     let at = 0;
     while (at < bytes.length) {
       let size = NOTIFY_MAX;
-      if (this.faults.split) size = at === 0 ? 3 + Math.floor(this.random() * 6) : 1 + Math.floor(this.random() * 8);
+      if (this.faults.split)
+        size = at === 0 ? 3 + Math.floor(this.random() * 6) : 1 + Math.floor(this.random() * 8);
       out.push(bytes.slice(at, at + size));
       at += size;
     }

@@ -1,7 +1,7 @@
 // Development and tests: replaces the platform's devices by simulated ones, as the page address asks.
 //
 // Scenario, in the query string:
-//   testers=SPEC,SPEC,…  one simulated tester per SPEC (default "4:pass,2:pass"). A SPEC is the protocol
+//   testers=ENTRY,ENTRY,…  one simulated tester per ENTRY (default "4:pass,2:pass"). An ENTRY is the protocol
 //                        generation (2 or 4) followed by ":"-separated words: pass | fail (the pressure model's
 //                        outcome, default pass), split (notifications cut at random bytes), stray (stray bytes
 //                        between frames), lowbattery, overpressure, drop=SECONDS (connection lost that long
@@ -22,7 +22,9 @@ export interface Simulation {
 
 export async function installSimulation(platform: Platform, query: string): Promise<Simulation> {
   const scenario = parseScenario(query);
-  const central = new SimulatedBleCentral(createScaledClock(scenario.clockScale), { adapter: scenario.adapter });
+  const central = new SimulatedBleCentral(createScaledClock(scenario.clockScale), {
+    adapter: scenario.adapter,
+  });
   const testers = scenario.testers.map((options) => new TesterSimulator(options));
   for (const tester of testers) central.add(tester);
   platform.ble = central;

@@ -10,8 +10,8 @@ export interface SimScenario {
 export const DEFAULT_TESTERS = '4:pass,2:pass';
 export const DEFAULT_CLOCK_SCALE = 30;
 
-function parseTester(spec: string, index: number): TesterOptions | undefined {
-  const [gen, ...tokens] = spec.split(':').map((t) => t.trim());
+function parseTester(entry: string, index: number): TesterOptions | undefined {
+  const [gen, ...tokens] = entry.split(':').map((t) => t.trim());
   if (gen !== '2' && gen !== '4') return undefined;
   const generation = Number(gen) as Generation;
   const faults: TesterFaults = {};

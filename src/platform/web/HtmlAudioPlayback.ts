@@ -1,10 +1,11 @@
 // Browser target: sound playback through HTML audio elements; the app's recordings are bundled files.
 import type { LoadedSound, SoundPlayback } from '../types';
 
-const bundled = import.meta.glob('../../../assets/sound/*.mp3', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->;
+const bundled = import.meta.glob('../../../assets/sound/*.mp3', {
+  eager: true,
+  query: '?no-inline',
+  import: 'default',
+}) as Record<string, string>;
 
 const assetUrls: Record<string, string> = {};
 for (const [path, url] of Object.entries(bundled)) {
@@ -16,7 +17,8 @@ export function createHtmlAudioPlayback(urls: Record<string, string> = assetUrls
   return {
     load(source) {
       const url = 'asset' in source ? urls[source.asset] : source.url;
-      if (!url) return Promise.reject(new Error(`No recording named ${'asset' in source ? source.asset : ''}`));
+      if (!url)
+        return Promise.reject(new Error(`No recording named ${'asset' in source ? source.asset : ''}`));
       return new Promise<LoadedSound>((resolve, reject) => {
         const audio = new Audio();
         audio.preload = 'auto';

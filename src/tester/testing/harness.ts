@@ -8,6 +8,7 @@ import { createTestPlatform } from '../../platform/test/createTestPlatform';
 import { TesterSimulator, type TesterOptions } from '../../platform/sim/TesterSimulator';
 import { createBleLinkService } from '../BleLinkService';
 import { createLinkNotices } from '../linkNotices';
+import { startTesterLink } from '../startTesterLink';
 import { createTesterProtocol } from '../TesterProtocol';
 import type { KvCallback, MinPressurePoint } from '../types';
 import { createVoicePlayer } from '../VoicePlayer';
@@ -70,7 +71,12 @@ export function createTesterHarness() {
     voice,
     notices: createLinkNotices({ toast: createToast(platform.toasts), dialogs: platform.dialogs }),
   });
-  const protocol = createTesterProtocol({ store, link, storage, navigation: { navigate: (n) => navigated.push(n) } });
+  const protocol = createTesterProtocol({
+    store,
+    link,
+    storage,
+    navigation: { navigate: (n) => navigated.push(n) },
+  });
   const addTester = (options: Partial<TesterOptions> & Pick<TesterOptions, 'generation'>) => {
     const tester = new TesterSimulator({
       id: `T${options.generation}`,
@@ -82,9 +88,77 @@ export function createTesterHarness() {
     return tester;
   };
   /** Start-up as the main tabs run it. */
-  const start = () => {
-    link.init();
-    link.addReceiveListener(protocol.bleReceivrListener);
-  };
+  const start = () => startTesterLink({ bleLink: link, testerProtocol: protocol });
   return { platform, store, appStore, actions, storage, voice, link, protocol, navigated, addTester, start };
+}
+
+/** A link that records each write; with `hold` set, every write waits until the test settles it. */
+export function recordingLink() {
+  const writes: number[][] = [];
+  const pending: Array<{ bytes: number[]; done: () => void; fail: (e: Error) => void }> = [];
+  const link = {
+    hold: false,
+    failWith: null as string | null,
+    sendData(bytes: number[]) {
+      writes.push(bytes.slice());
+      if (link.failWith) return Promise.reject(new Error(link.failWith));
+      if (!link.hold) return Promise.resolve();
+      return new Promise<void>((done, fail) => pending.push({ bytes: bytes.slice(), done, fail }));
+    },
+  };
+  return { link, writes, pending };
+}
+
+/** `TesterProtocol` over a recording link, a real store and in-memory storage; one log of actions and calls. */
+export function createProtocolFixture(agencyId?: string) {
+  const platform = createTestPlatform();
+  const appStore = createAppStore();
+  const log: string[] = [];
+  const actions: Action[] = [];
+  const store = {
+    dispatch: ((action: Action) => {
+      actions.push(action);
+      log.push(`${action.type} ${JSON.stringify('data' in action ? action.data : null)}`);
+      return appStore.dispatch(action);
+    }) as typeof appStore.dispatch,
+    getState: appStore.getState,
+  };
+  const storage = createStorageService(platform.storage, platform.secureStorage);
+  const { link, writes, pending } = recordingLink();
+  const navigated: string[] = [];
+  const protocol = createTesterProtocol({
+    store,
+    link,
+    storage,
+    navigation: { navigate: (n) => navigated.push(n) },
+  });
+  const screen = recordingCallback(agencyId);
+  for (const name of Object.keys(screen.callback) as Array<keyof KvCallback>) {
+    if (name === 'getAgencyId') continue;
+    screen.hooks[name] = (...args) => log.push(`${name} ${JSON.stringify(args)}`);
+  }
+  const listener = { onReveive: () => log.push('onReveive') };
+  const receive = (...notifications: number[][]) => {
+    for (const n of notifications) protocol.bleReceivrListener.onReceiveData(n);
+  };
+  const kv = () => appStore.getState().kv;
+  const types = () => actions.map((a) => a.type);
+  return {
+    platform,
+    appStore,
+    store,
+    storage,
+    link,
+    writes,
+    pending,
+    protocol,
+    screen,
+    listener,
+    log,
+    actions,
+    types,
+    receive,
+    kv,
+    navigated,
+  };
 }

@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ALL_RECORDINGS } from '../src/tester/SoundTable';
+import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
+
+describe('voice prompts in the browser build', () => {
+  let devkit: Devkit;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    devkit = await startDevkit();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await devkit?.stop();
+  });
+
+  it('ships every recording, and Chromium loads each and plays a read-out to its end', async () => {
+    const built = fs.readdirSync('dist/web/assets').filter((f) => f.endsWith('.mp3'));
+    const fileOf = (name: string) => built.find((f) => f.startsWith(`${name}-`) && f.endsWith('.mp3'));
+    const missing = ALL_RECORDINGS.filter((name) => !fileOf(name));
+    expect(missing).toEqual([]);
+
+    const { page, errors } = await openPhonePage(browser);
+    await withScreenshot(page, 'sound-journey', async () => {
+      await page.goto(`${devkit.url}/`);
+      const urls = ALL_RECORDINGS.map((name) => `${devkit.url}/assets/${fileOf(name)}`);
+      const durations = await page.evaluate(
+        (list) =>
+          Promise.all(
+            list.map(
+              (url) =>
+                new Promise<number>((resolve, reject) => {
+                  const audio = new Audio();
+                  audio.addEventListener('canplaythrough', () => resolve(audio.duration), { once: true });
+                  audio.addEventListener('error', () => reject(new Error(`cannot play ${url}`)), {
+                    once: true,
+                  });
+                  audio.src = url;
+                  audio.load();
+                }),
+            ),
+          ),
+        urls,
+      );
+      for (const d of durations) expect(d).toBeGreaterThan(0.1);
+
+      const readOut = ['thirdTestStart', 'num8', 'dot', 'num5', 'kg'].map(
+        (name) => `${devkit.url}/assets/${fileOf(name)}`,
+      );
+      const ended = await page.evaluate(async (list) => {
+        let count = 0;
+        for (const url of list) {
+          const audio = new Audio(url);
+          await new Promise<void>((resolve, reject) => {
+            audio.addEventListener('ended', () => resolve(), { once: true });
+            audio.addEventListener('error', () => reject(new Error(`cannot play ${url}`)), { once: true });
+            audio.play().catch(reject);
+          });
+          count++;
+        }
+        return count;
+      }, readOut);
+      expect(ended).toBe(readOut.length);
+    });
+    expect(errors).toEqual([]);
+  });
+});
