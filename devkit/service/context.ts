@@ -17,7 +17,7 @@ export interface ServiceContext {
   settings: SharedSettings;
   now: () => number;
   sessionTtlMs: number;
-  /** Release mode: no developer endpoints. */
+  /** Release mode: no developer endpoints, and SMS codes stay out of the log. */
   release: boolean;
   uploadDir: string;
   /** The service's log; never handed a password or certificate. */
@@ -35,7 +35,11 @@ export const fail = (msg: string) => ({ status: 'E', msg });
 export const EXPIRED = { status: 'timeout', msg: '登录已失效，请重新登录' };
 
 /** The user of a live certificate, or undefined after the "timeout" envelope has been sent. */
-export function sessionUser(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply): SessionUser | undefined {
+export function sessionUser(
+  ctx: ServiceContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): SessionUser | undefined {
   const certificate = req.headers.certificate;
   if (typeof certificate === 'string' && certificate) {
     const user = ctx.db
@@ -55,11 +59,34 @@ export function sameUser(user: SessionUser, userId: unknown): boolean {
   return String(userId) === String(user.user_id);
 }
 
-export const NOT_YOURS = { errCode: 'F', errMsg: '用户与登录信息不符' };
+/** A refusal the clients' reply rules see, with the `errCode` and `errMsg` the operations read. */
+export const NOT_YOURS = {
+  status: 'E',
+  msg: '用户与登录信息不符',
+  errCode: 'F',
+  errMsg: '用户与登录信息不符',
+};
 
-/** The base address of the service as the caller reached it, for addresses in replies. */
-export function hostBase(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}/zapp`;
+/** The origin the caller reached the devkit on, for addresses in replies. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
 }
 
+export const hostBase = (req: FastifyRequest) => `${originOf(req)}/zapp`;
+
+/** Stored addresses hold "{host}" for the service base, so they follow the port the devkit runs on. */
 export const withHost = (text: string, req: FastifyRequest) => text.split('{host}').join(hostBase(req));
+
+/** An id as a number or as its decimal text. */
+export const idSchema = {
+  anyOf: [
+    { type: 'integer', minimum: 0 },
+    { type: 'string', pattern: '^[0-9]{1,15}$' },
+  ],
+} as const;
+export const userIdSchema = idSchema;
+export const str = { type: 'string' } as const;
+
+export const bodySchema = (properties: Record<string, unknown>, required: string[]) => ({
+  body: { type: 'object', properties, required },
+});

@@ -5,16 +5,26 @@ import { hashPassword } from './passwords';
 
 export type Db = Database.Database;
 
+export interface LatestBuild {
+  buildVersion: string;
+  buildBuildVersion: string;
+  buildUpdateDescription: string;
+  needForceUpdate: boolean;
+  buildFileSize: number;
+  /** Empty: the devkit's own download page of the platform. */
+  downloadURL?: string;
+}
+
 export interface SeedData {
   accounts: Array<{ account: string; name: string; password: string }>;
-  latestBuild: {
-    buildVersion: string;
-    buildBuildVersion: string;
-    buildUpdateDescription: string;
-    needForceUpdate: boolean;
-    buildFileSize: number;
-  };
+  apps: Array<{ appName: string; appUrl: string; showHeader?: number; html?: string }>;
+  covers: Array<{ coverImage: string; materialId: string; itemId: string; coverTitle: string }>;
+  materials: Array<{ materialId: string; itemId: string; title: string; paragraphs: string[] }>;
+  messages: Array<{ msgType: string; content: unknown }>;
+  latestBuild: LatestBuild;
 }
+
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -45,14 +55,16 @@ CREATE TABLE sms_codes (
   user_code TEXT NOT NULL,
   code TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  failures INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE messages (
   msg_id INTEGER PRIMARY KEY,
-  user_id INTEGER,
+  user_id INTEGER REFERENCES users(user_id),
   msg_type TEXT NOT NULL,
   message_content TEXT NOT NULL,
-  creation_date TEXT NOT NULL
+  creation_date TEXT NOT NULL,
+  read_flag INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE apps (
   app_id INTEGER PRIMARY KEY,
@@ -65,19 +77,27 @@ CREATE TABLE apps (
 CREATE TABLE covers (
   cover_id INTEGER PRIMARY KEY,
   cover_image TEXT NOT NULL,
-  link_address TEXT NOT NULL,
+  material_id TEXT NOT NULL,
+  item_id TEXT NOT NULL,
   cover_title TEXT NOT NULL
+);
+CREATE TABLE materials (
+  material_id TEXT NOT NULL,
+  item_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  PRIMARY KEY (material_id, item_id)
 );
 CREATE TABLE pressure_logs (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
   sign_key TEXT NOT NULL,
   sign_value TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE uploads (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
   stored_name TEXT NOT NULL,
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL
@@ -88,80 +108,106 @@ CREATE TABLE builds (
   build_build_version TEXT NOT NULL,
   description TEXT NOT NULL,
   force_update INTEGER NOT NULL,
-  file_size INTEGER NOT NULL
+  file_size INTEGER NOT NULL,
+  download_url TEXT NOT NULL DEFAULT ''
 );
 `;
 
-/** "{host}" in stored addresses stands for the service base the request came to. */
-const APPS: Array<[string, string, number | null, string | null]> = [
-  ['试压检测', 'pressure/index.html', 0, null],
-  ['防伪码反馈', 'feedback/index.html', 1, null],
-  ['施工清单', 'checklist/index.html', 1, null],
-  ['服务公告', '', 1, '<h3>服务公告</h3><p>本周六 8:00-12:00 服务站暂停受理预约。</p>'],
-  ['安装二维码', 'qrcode/index.html', 1, null],
-  ['二代试压仪', 'tester2/index.html', 1, null],
-  ['工具箱说明', 'toolbox/index.html', 1, null],
-  ['焊接检测杆', 'welding/index.html', 1, null],
-];
+export const PLATFORMS = ['android', 'ios'] as const;
+export type BuildPlatform = (typeof PLATFORMS)[number];
 
-const MESSAGES: Array<[string, unknown]> = [
-  ['TEXT', '欢迎使用 KorvelTessaly，试压前请确认试压仪电量充足。'],
-  ['IMAGE', { webPath: '{host}/pub/img/msg_pipe.png', thumbnailPath: '{host}/pub/img/msg_pipe_small.png' }],
-  ['VOICE', { webPath: '{host}/pub/voice/notice.wav' }],
-  [
-    'SINGLEWEB',
-    {
-      responseContent: [
-        { title: '管道试压"操作规范"', cover: '{host}/pub/img/cover_1.png', link: '', materialId: '101', itemId: '1' },
-      ],
-    },
-  ],
-  ['VIDEO', { webPath: '{host}/pub/video/intro.mp4' }],
-  ['TEXT', '本月试压合格率 98%，感谢各位安装师傅。'],
-];
-
-function seed(db: Db, data: SeedData) {
-  const addUser = db.prepare('INSERT INTO users (user_code, user_name, password_hash, unread_code_replies) VALUES (?, ?, ?, 3)');
-  for (const account of data.accounts) addUser.run(account.account, account.name, hashPassword(account.password));
-  const addApp = db.prepare('INSERT INTO apps (app_name, app_logo, app_url, show_header, html) VALUES (?, ?, ?, ?, ?)');
-  APPS.forEach(([name, url, showHeader, html], i) =>
-    addApp.run(name, `{host}/pub/img/app_${(i % 4) + 1}.png`, url, showHeader, html),
+export function writeLatestBuild(db: Db, platform: BuildPlatform, build: LatestBuild) {
+  db.prepare('INSERT OR REPLACE INTO builds VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    platform,
+    build.buildVersion,
+    build.buildBuildVersion,
+    build.buildUpdateDescription,
+    build.needForceUpdate ? 1 : 0,
+    build.buildFileSize,
+    build.downloadURL ?? '',
   );
-  const addCover = db.prepare('INSERT INTO covers (cover_image, link_address, cover_title) VALUES (?, ?, ?)');
-  addCover.run('{host}/pub/img/cover_1.png', '{host}/com.zelta.appmgr.webmaterailview.flow?materialId=101&itemId=1', '试压操作规范');
-  addCover.run('{host}/pub/img/cover_2.png', '{host}/com.zelta.appmgr.webmaterailview.flow?materialId=102&itemId=1', '新品发布');
-  const addMessage = db.prepare(
-    'INSERT INTO messages (user_id, msg_type, message_content, creation_date) VALUES (NULL, ?, ?, ?)',
-  );
-  MESSAGES.forEach(([type, content], i) =>
-    addMessage.run(type, typeof content === 'string' ? content : JSON.stringify(content), `2024-05-0${i + 1} 09:30:00`),
-  );
-  const build = data.latestBuild;
-  const addBuild = db.prepare('INSERT INTO builds VALUES (?, ?, ?, ?, ?, ?)');
-  for (const platform of ['android', 'ios']) {
-    addBuild.run(
-      platform,
-      build.buildVersion,
-      build.buildBuildVersion,
-      build.buildUpdateDescription,
-      build.needForceUpdate ? 1 : 0,
-      build.buildFileSize,
-    );
-  }
 }
 
-/** Opens the database; a new one gets its tables and the demo data in one step. */
-export function openDatabase(file: string, data: SeedData): Db {
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The service's own time format for `creationDate`. */
+export function creationDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function addMessage(
+  db: Db,
+  userId: number | null,
+  msgType: string,
+  content: unknown,
+  at: string,
+): number {
+  const text = typeof content === 'string' ? content : JSON.stringify(content);
+  return Number(
+    db
+      .prepare('INSERT INTO messages (user_id, msg_type, message_content, creation_date) VALUES (?, ?, ?, ?)')
+      .run(userId, msgType, text, at).lastInsertRowid,
+  );
+}
+
+function seed(db: Db, data: SeedData) {
+  const addUser = db.prepare(
+    'INSERT INTO users (user_code, user_name, password_hash, unread_code_replies) VALUES (?, ?, ?, 3)',
+  );
+  for (const account of data.accounts)
+    addUser.run(account.account, account.name, hashPassword(account.password));
+  const addApp = db.prepare(
+    'INSERT INTO apps (app_name, app_logo, app_url, show_header, html) VALUES (?, ?, ?, ?, ?)',
+  );
+  data.apps.forEach((app, i) =>
+    addApp.run(
+      app.appName,
+      `{host}/pub/img/app_${(i % 4) + 1}.png`,
+      app.appUrl,
+      app.showHeader ?? null,
+      app.html ?? null,
+    ),
+  );
+  const addCover = db.prepare(
+    'INSERT INTO covers (cover_image, material_id, item_id, cover_title) VALUES (?, ?, ?, ?)',
+  );
+  for (const cover of data.covers)
+    addCover.run(cover.coverImage, cover.materialId, cover.itemId, cover.coverTitle);
+  const addMaterial = db.prepare('INSERT INTO materials VALUES (?, ?, ?, ?)');
+  for (const m of data.materials)
+    addMaterial.run(m.materialId, m.itemId, m.title, JSON.stringify(m.paragraphs));
+  data.messages.forEach((message, i) =>
+    addMessage(db, null, message.msgType, message.content, `2024-05-${pad(i + 1)} 09:30:00`),
+  );
+  for (const platform of PLATFORMS) writeLatestBuild(db, platform, data.latestBuild);
+}
+
+/** Opens the database; a new one (or one of an older layout) gets its tables and the demo data in one step. */
+export function openDatabase(
+  file: string,
+  data: SeedData,
+  log: (line: string) => void = () => undefined,
+): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  let db = new Database(file);
+  const version = db.pragma('user_version', { simple: true });
+  if (version !== 0 && version !== SCHEMA_VERSION && file !== ':memory:') {
+    // The devkit's data is demo data: an older layout is started afresh rather than migrated.
+    db.close();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    log(`devkit database ${file} had an older layout and was created again`);
+    db = new Database(file);
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   if (db.pragma('user_version', { simple: true }) === 0) {
     db.transaction(() => {
       db.exec(SCHEMA);
       seed(db, data);
-      db.pragma('user_version = 1');
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
+    log(`devkit database ${file} created with the demo data`);
   }
   return db;
 }

@@ -11,8 +11,15 @@ const { values } = parseArgs({
     data: { type: 'string', default: path.resolve('data') },
     db: { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    release: { type: 'boolean', default: false },
+    settings: { type: 'string' },
+    'session-hours': { type: 'string' },
   },
 });
+
+const sessionHours = values['session-hours'] === undefined ? undefined : Number(values['session-hours']);
+if (sessionHours !== undefined && !(sessionHours > 0))
+  throw new Error('--session-hours takes a positive number');
 
 const app = await buildDevkitServer({
   appDir: path.resolve('dist/web'),
@@ -20,6 +27,11 @@ const app = await buildDevkitServer({
   dataDir: values.data,
   dbPath: values.db ?? path.join(values.data, 'devkit.sqlite'),
   logger: !values.quiet,
+  service: {
+    release: values.release,
+    settingsFile: values.settings && path.resolve(values.settings),
+    sessionTtlMs: sessionHours && sessionHours * 3_600_000,
+  },
 });
 
 const address = await app.listen({ port: Number(values.port), host: values.host });

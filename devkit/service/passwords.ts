@@ -27,3 +27,12 @@ export function sameText(a: string, b: string): boolean {
   const right = Buffer.from(b);
   return left.length === right.length && crypto.timingSafeEqual(left, right);
 }
+
+/** The app's weak-password rule: under 6 characters, or nothing but one digit repeated or a run rising or falling by one. */
+export function isWeakPassword(password: string): boolean {
+  if (password.length < 6) return true;
+  if (!/^[0-9]+$/.test(password)) return false;
+  const steps = new Set<number>();
+  for (let i = 1; i < password.length; i++) steps.add(password.charCodeAt(i) - password.charCodeAt(i - 1));
+  return steps.size === 1 && [0, 1, -1].includes([...steps][0]);
+}

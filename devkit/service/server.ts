@@ -2,6 +2,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { serveMiniApps } from '../miniapps/serveMiniApps';
+import { registerService, type ServiceOptions } from './service';
 
 export interface DevkitOptions {
   /** The built browser app (dist/web); not served when missing. */
@@ -13,13 +15,26 @@ export interface DevkitOptions {
   /** Folder for uploads and the database file. */
   dataDir?: string;
   logger?: boolean;
+  /** The stand-in service's own options (clock, session length, release mode, settings). */
+  service?: Partial<ServiceOptions>;
 }
 
 export async function buildDevkitServer(options: DevkitOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const dataDir = options.dataDir ?? path.resolve('data');
+  await registerService(app, {
+    dbPath: options.dbPath ?? path.join(dataDir, 'devkit.sqlite'),
+    uploadDir: path.join(dataDir, 'uploads'),
+    ...options.service,
+  });
+  await serveMiniApps(app, options.miniappDirs);
 
   if (options.appDir && fs.existsSync(path.join(options.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(options.appDir), prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: path.resolve(options.appDir),
+      prefix: '/',
+      index: ['index.html'],
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

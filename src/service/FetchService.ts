@@ -54,10 +54,14 @@ const KINDS: Record<string, { type: string; withToken: boolean }> = {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const isForm = (value: unknown): value is HttpForm => isRecord(value) && value.kind === 'form' && Array.isArray(value.parts);
+const isForm = (value: unknown): value is HttpForm =>
+  isRecord(value) && value.kind === 'form' && Array.isArray(value.parts);
 
 const isFile = (value: unknown): value is HttpFile =>
-  isRecord(value) && typeof value.uri === 'string' && typeof value.name === 'string' && typeof value.type === 'string';
+  isRecord(value) &&
+  typeof value.uri === 'string' &&
+  typeof value.name === 'string' &&
+  typeof value.type === 'string';
 
 /** A multipart form from its parts, or from a record whose file members are `{ uri, name, type }`. */
 export function toForm(data: unknown): HttpForm {
@@ -65,7 +69,11 @@ export function toForm(data: unknown): HttpForm {
   const parts: HttpFormPart[] = [];
   for (const [name, value] of Object.entries(isRecord(data) ? data : {})) {
     if (value === undefined || value === null) continue;
-    parts.push(isFile(value) ? { name, file: value } : { name, value: typeof value === 'string' ? value : JSON.stringify(value) });
+    parts.push(
+      isFile(value)
+        ? { name, file: value }
+        : { name, value: typeof value === 'string' ? value : JSON.stringify(value) },
+    );
   }
   return { kind: 'form', parts };
 }
@@ -84,7 +92,10 @@ function jsonBody(data: unknown): string {
 }
 
 /** `success` or `fail` once, then `complete`; a caller's own fault must not become a second outcome. */
-function finish(request: FetchRequest, outcome: { ok: true; value: unknown } | { ok: false; error: unknown }) {
+function finish(
+  request: FetchRequest,
+  outcome: { ok: true; value: unknown } | { ok: false; error: unknown },
+) {
   try {
     if (outcome.ok) request.success(outcome.value);
     else request.fail(outcome.error);
@@ -124,7 +135,12 @@ export function createFetchService({ core, dialogs, toast }: FetchServiceDeps): 
       headers['Content-Type'] = kind.type;
       headers.token = kind.withToken ? core.uploadToken : '';
       if (request.simple) toast.info('请求中...');
-      const body = request.v === 'v3' ? toForm(request.data) : request.v === 'v0' ? urlEncoded(request.data) : jsonBody(request.data);
+      const body =
+        request.v === 'v3'
+          ? toForm(request.data)
+          : request.v === 'v0'
+            ? urlEncoded(request.data)
+            : jsonBody(request.data);
       const judged = await core.send({ method: 'POST', url: request.url, headers, body });
       finish(request, judged.ok ? { ok: true, value: judged.body } : judged);
     },

@@ -10,7 +10,12 @@ import { defaultRequest } from './fetchApi';
 import { createFetchService, type FetchRequest } from './FetchService';
 import { createHttpCore } from './httpCore';
 import { createHttpService } from './HttpService';
-import { deadAddress, startLocalServer, type LocalServer, type ScriptedAnswer } from './testing/localServer.mjs';
+import {
+  deadAddress,
+  startLocalServer,
+  type LocalServer,
+  type ScriptedAnswer,
+} from './testing/localServer.mjs';
 
 let server: LocalServer;
 let other: LocalServer;
@@ -38,7 +43,7 @@ const transports: Array<[string, () => HttpClient]> = [
 
 function clients(http: HttpClient, overrides: Partial<AppConfigShape> = {}, timeoutMs?: number) {
   const platform = createTestPlatform();
-  const resets: string[] = [];
+  const visits: string[] = [];
   const config = buildAppConfig(
     {
       ...settings,
@@ -55,13 +60,13 @@ function clients(http: HttpClient, overrides: Partial<AppConfigShape> = {}, time
     config,
     getCertificate: () => 'cert-abc',
     dialogs: platform.dialogs,
-    navigation: { resetRourer: (name) => resets.push(name) },
+    navigation: { navigate: (name) => visits.push(name) },
     timeoutMs,
   });
   const toast = createToast(platform.toasts);
   return {
     platform,
-    resets,
+    visits,
     config,
     fetchService: createFetchService({ core, dialogs: platform.dialogs, toast }),
     httpService: createHttpService({ core, dialogs: platform.dialogs }),
@@ -100,15 +105,30 @@ async function settle(promise: Promise<unknown>): Promise<Outcome> {
 const E = (msg: string) => ({ msg, status: 'E' });
 
 const replyCases: Array<{ name: string; answer: ScriptedAnswer; kind: Outcome['kind']; value: unknown }> = [
-  { name: 'no status', answer: { body: { errCode: 'S', n: 1 } }, kind: 'success', value: { errCode: 'S', n: 1 } },
+  {
+    name: 'no status',
+    answer: { body: { errCode: 'S', n: 1 } },
+    kind: 'success',
+    value: { errCode: 'S', n: 1 },
+  },
   ...['S', 'D', 'M', ''].map((status) => ({
     name: `status "${status}"`,
     answer: { body: { status, errCode: 'S' } },
     kind: 'success' as const,
     value: { status, errCode: 'S' },
   })),
-  { name: 'status "E"', answer: { body: { status: 'E', msg: '参数错误' } }, kind: 'fail', value: { status: 'E', msg: '参数错误' } },
-  { name: 'status "X"', answer: { body: { status: 'X', msg: '?' } }, kind: 'fail', value: { status: 'X', msg: '?' } },
+  {
+    name: 'status "E"',
+    answer: { body: { status: 'E', msg: '参数错误' } },
+    kind: 'fail',
+    value: { status: 'E', msg: '参数错误' },
+  },
+  {
+    name: 'status "X"',
+    answer: { body: { status: 'X', msg: '?' } },
+    kind: 'fail',
+    value: { status: 'X', msg: '?' },
+  },
   ...(
     [
       [400, '错误请求'],
@@ -137,29 +157,36 @@ describe.each(transports)('reply rules over %s', (_name, transport) => {
   it.each(replyCases)('$name reaches every client alike', async ({ name, answer, kind, value }) => {
     const path = `/zapp/case-${encodeURIComponent(name)}`;
     answers.set(path, answer);
-    const { fetchService, httpService, platform, resets } = clients(transport());
+    const { fetchService, httpService, platform, visits } = clients(transport());
     const url = server.url + path;
     const outcomes = [
       await viaCallbacks(fetchService.post, { url, data: { a: 1 } }),
       await settle(httpService.post(url, { a: 1 })),
       await settle(httpService.get(url)),
     ];
-    for (const outcome of outcomes) expect({ kind: outcome.kind, value: outcome.value }).toEqual({ kind, value });
+    for (const outcome of outcomes)
+      expect({ kind: outcome.kind, value: outcome.value }).toEqual({ kind, value });
     expect(outcomes[0].calls).toEqual([kind, 'complete']);
     expect(platform.shownDialogs).toEqual([]);
-    expect(resets).toEqual([]);
+    expect(visits).toEqual([]);
   });
 
   it('"timeout" shows its msg, returns to Login and fails, for every reply', async () => {
     answers.set('/zapp/expired', { body: { status: 'timeout', msg: '登录已过期，请重新登录' } });
-    const { fetchService, httpService, platform, resets } = clients(transport());
+    const { fetchService, httpService, platform, visits } = clients(transport());
     const url = `${server.url}/zapp/expired`;
     const outcomes = [await viaCallbacks(fetchService.post, { url }), await settle(httpService.post(url))];
     for (const outcome of outcomes) {
-      expect(outcome).toMatchObject({ kind: 'fail', value: { status: 'timeout', msg: '登录已过期，请重新登录' } });
+      expect(outcome).toMatchObject({
+        kind: 'fail',
+        value: { status: 'timeout', msg: '登录已过期，请重新登录' },
+      });
     }
-    expect(platform.shownDialogs.map((d) => d.title)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录']);
-    expect(resets).toEqual(['Login', 'Login']);
+    expect(platform.shownDialogs.map((d) => d.title)).toEqual([
+      '登录已过期，请重新登录',
+      '登录已过期，请重新登录',
+    ]);
+    expect(visits).toEqual(['Login', 'Login']);
   });
 
   it('no answer and the time-out both fail with "服务器没响应"', async () => {
@@ -206,7 +233,10 @@ describe('request headers and bodies', () => {
     await viaCallbacks(fetchService.post, {
       url: config.ocrUrl,
       v: 'v3',
-      data: { file: { uri: `${server.url}/files/photo.jpg`, name: 'image.png', type: 'multipart/form-data' }, ocr_token: 'abc' },
+      data: {
+        file: { uri: `${server.url}/files/photo.jpg`, name: 'image.png', type: 'multipart/form-data' },
+        ocr_token: 'abc',
+      },
     });
     const request = lastRequest();
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -218,17 +248,23 @@ describe('request headers and bodies', () => {
   it('HttpService posts JSON with the credential and no token; GETs carry only the caller headers', async () => {
     const { httpService } = clients(createXhrHttpClient());
     await httpService.post(`${server.url}/zapp/json`, { a: '中文' }, 'ignored');
-    expect(lastRequest().headers).toMatchObject({ 'content-type': 'application/json', certificate: 'cert-abc' });
+    expect(lastRequest().headers).toMatchObject({
+      'content-type': 'application/json',
+      certificate: 'cert-abc',
+    });
     expect(lastRequest().headers.token).toBeUndefined();
     expect(JSON.parse(lastRequest().body)).toEqual({ a: '中文' });
 
-    await httpService.get(`${server.url}/zapp/list?id=1`, { params: { page: 2, skip: null }, headers: { 'X-Page': 'p' } });
+    await httpService.get(`${server.url}/zapp/list?id=1`, {
+      params: { page: 2, skip: null },
+      headers: { 'X-Page': 'p' },
+    });
     expect(lastRequest()).toMatchObject({ method: 'GET', query: { id: '1', page: '2' } });
     expect(lastRequest().headers.certificate).toBeUndefined();
     expect(lastRequest().headers['x-page']).toBe('p');
   });
 
-  it('the credential goes only to the maker\'s origins', async () => {
+  it("the credential goes only to the maker's origins", async () => {
     const { httpService } = clients(createXhrHttpClient());
     await httpService.post(`${other.url}/collect`, {});
     expect(other.requests[other.requests.length - 1].headers.certificate).toBeUndefined();
@@ -243,7 +279,10 @@ describe('request headers and bodies', () => {
   it('get of FetchService hands the whole reply to success', async () => {
     answers.set('/zapp/whole', { body: { status: 'S', list: [1] } });
     const { fetchService } = clients(createXhrHttpClient());
-    const outcome = await viaCallbacks(fetchService.get, { url: `${server.url}/zapp/whole`, data: { params: { q: 'x' } } });
+    const outcome = await viaCallbacks(fetchService.get, {
+      url: `${server.url}/zapp/whole`,
+      data: { params: { q: 'x' } },
+    });
     expect(outcome.value).toMatchObject({ status: 200, data: { status: 'S', list: [1] } });
     expect(lastRequest().query).toEqual({ q: 'x' });
   });
@@ -309,7 +348,8 @@ describe('upload', () => {
     answers.set('/uploadOss', { body: { code: 200, data: 'x' } });
     const real = createXhrHttpClient();
     const unknownTotal: HttpClient = {
-      send: (request) => real.send({ ...request, onUploadProgress: (sent) => request.onUploadProgress?.(sent, 0) }),
+      send: (request) =>
+        real.send({ ...request, onUploadProgress: (sent) => request.onUploadProgress?.(sent, 0) }),
     };
     const { fetchService, config } = clients(unknownTotal);
     const progress: number[][] = [];
@@ -324,7 +364,9 @@ describe('upload', () => {
 
   it('without a file does nothing; an unreachable service fails with "服务器没响应"', async () => {
     const { fetchService, config } = clients(createXhrHttpClient());
-    expect((await viaCallbacks(fetchService.upload, { url: config.uploadPhotoUrl, file: '' })).calls).toEqual([]);
+    expect((await viaCallbacks(fetchService.upload, { url: config.uploadPhotoUrl, file: '' })).calls).toEqual(
+      [],
+    );
     const outcome = await viaCallbacks(fetchService.upload, { url: `${nowhere}/uploadOss`, file: file() });
     expect(outcome).toMatchObject({ kind: 'fail', value: E('服务器没响应'), calls: ['fail', 'complete'] });
   });

@@ -20,7 +20,11 @@ describe('getUrl', () => {
   it.each([
     ['https://a/x', { a: 1, b: null, c: undefined, d: 'v w' }, 'https://a/x?a=1&d=v w'],
     ['https://a/x', { skip: null, first: 0, second: false }, 'https://a/x?first=0&second=false'],
-    ['https://a/newapp/demo?id=1', { dateTime: 1700000000000 }, 'https://a/newapp/demo?id=1&dateTime=1700000000000'],
+    [
+      'https://a/newapp/demo?id=1',
+      { dateTime: 1700000000000 },
+      'https://a/newapp/demo?id=1&dateTime=1700000000000',
+    ],
     ['https://a/x?', {}, 'https://a/x?'],
     ['https://a/x', {}, 'https://a/x'],
   ])('%s with %j gives %s', (url, params, expected) => {
@@ -41,7 +45,7 @@ describe('Page', () => {
 describe('fetchApi', () => {
   const config = buildAppConfig(settings, 'http://localhost:8765');
 
-  it('registers every endpoint with its group and address, replacing a caller\'s url', async () => {
+  it("registers every endpoint with its group and address, replacing a caller's url", async () => {
     const { calls, service } = recordingService();
     const api = createFetchApi({ config, fetchService: service, log: () => undefined });
     await api.login({ url: 'https://elsewhere/steal', data: { user: {} } });
@@ -63,13 +67,19 @@ describe('fetchApi', () => {
     }
   });
 
-  it('fills defaults, and a caller\'s field replaces its default whole', async () => {
+  it("fills defaults, and a caller's field replaces its default whole", async () => {
     const { calls, service } = recordingService();
     const api = createFetchApi({ config, fetchService: service, log: () => undefined });
     const success = () => undefined;
     await api.cancelUser({ data: { userId: 3 }, success, header: { a: '1' } });
     const request = calls[0].request;
-    expect(request).toMatchObject({ data: { userId: 3 }, header: { a: '1' }, simple: false, v: 'v1', file: {} });
+    expect(request).toMatchObject({
+      data: { userId: 3 },
+      header: { a: '1' },
+      simple: false,
+      v: 'v1',
+      file: {},
+    });
     expect(request.success).toBe(success);
     expect(() => request.fail({})).not.toThrow();
     expect(request.complete()).toBeUndefined();
@@ -79,7 +89,15 @@ describe('fetchApi', () => {
     const { calls, service } = recordingService();
     const log: string[] = [];
     const registry = buildRegistry(
-      { post: [['a', 'https://one'], ['a', 'https://two'], ['b', '']], get: [['a', 'https://three']], upload: [] },
+      {
+        post: [
+          ['a', 'https://one'],
+          ['a', 'https://two'],
+          ['b', ''],
+        ],
+        get: [['a', 'https://three']],
+        upload: [],
+      },
       service,
       (m) => log.push(m),
     );
@@ -94,7 +112,11 @@ describe('fetchApi', () => {
 
   it('an empty OCR address is reported at registration', () => {
     const log: string[] = [];
-    createFetchApi({ config: { ...config, ocrUrl: '' }, fetchService: recordingService().service, log: (m) => log.push(m) });
+    createFetchApi({
+      config: { ...config, ocrUrl: '' },
+      fetchService: recordingService().service,
+      log: (m) => log.push(m),
+    });
     expect(log).toEqual(['url is undefined in uploadImage']);
   });
 });
@@ -110,9 +132,18 @@ describe('AppConfig', () => {
     });
     expect(credentialOriginsOf(config)).toEqual(['http://localhost:8765']);
     const spread = buildAppConfig(
-      { ...settings, host: 'https://s.example/zapp', appHost: 'https://a.example/newapp/', ocrUrl: 'not an address' },
+      {
+        ...settings,
+        host: 'https://s.example/zapp',
+        appHost: 'https://a.example/newapp/',
+        ocrUrl: 'not an address',
+      },
       'http://localhost:8765',
     );
-    expect(credentialOriginsOf(spread)).toEqual(['https://s.example', 'https://a.example', 'http://localhost:8765']);
+    expect(credentialOriginsOf(spread)).toEqual([
+      'https://s.example',
+      'https://a.example',
+      'http://localhost:8765',
+    ]);
   });
 });

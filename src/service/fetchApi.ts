@@ -20,7 +20,8 @@ export const SERVICE_PATHS = {
   pressureMessage: '/com.kvg.afterService.reservation.assignForMobile.appSaveLog.biz.ext',
   setReadFlag: '/com.zelta.msg.svr.setReadFlag.biz.ext',
   queryAgreement: '/com.kvg.afterService.miniProgram.processorAgreement.queryFsAgreement.biz.ext',
-  afterService_queryReservationForMobile_get: '/com.kvg.afterService.reservation.mobile.queryReservationForMobile.biz.ext',
+  afterService_queryReservationForMobile_get:
+    '/com.kvg.afterService.reservation.mobile.queryReservationForMobile.biz.ext',
 } as const;
 
 const POST_KEYS = [
@@ -47,7 +48,9 @@ export type EndpointKey =
   | 'afterService_queryReservationForMobile_get'
   | 'uploadPhoto';
 
-export function endpointTable(config: Pick<AppConfigShape, 'host' | 'ocrUrl' | 'uploadPhotoUrl'>): EndpointTable {
+export function endpointTable(
+  config: Pick<AppConfigShape, 'host' | 'ocrUrl' | 'uploadPhotoUrl'>,
+): EndpointTable {
   const at = (path: string) => config.host + path;
   return {
     post: [
@@ -56,7 +59,12 @@ export function endpointTable(config: Pick<AppConfigShape, 'host' | 'ocrUrl' | '
       ['setReadFlag', at(SERVICE_PATHS.setReadFlag)],
       ['queryAgreement', at(SERVICE_PATHS.queryAgreement)],
     ],
-    get: [['afterService_queryReservationForMobile_get', at(SERVICE_PATHS.afterService_queryReservationForMobile_get)]],
+    get: [
+      [
+        'afterService_queryReservationForMobile_get',
+        at(SERVICE_PATHS.afterService_queryReservationForMobile_get),
+      ],
+    ],
     upload: [['uploadPhoto', config.uploadPhotoUrl]],
   };
 }
@@ -113,6 +121,10 @@ export interface FetchApiDeps {
   log?: (message: string) => void;
 }
 
-export function createFetchApi({ config, fetchService, log = (m) => console.log(m) }: FetchApiDeps): FetchApi {
+export function createFetchApi({
+  config,
+  fetchService,
+  log = (m) => console.log(m),
+}: FetchApiDeps): FetchApi {
   return buildRegistry(endpointTable(config), fetchService, log) as FetchApi;
 }

@@ -9,7 +9,7 @@ export interface HttpCoreDeps {
   /** The `certificate` of the store's user slice. */
   getCertificate: () => string | null | undefined;
   dialogs: DialogHost;
-  navigation: Pick<NavigationService, 'resetRourer'>;
+  navigation: Pick<NavigationService, 'navigate'>;
   timeoutMs?: number;
 }
 
@@ -35,7 +35,8 @@ export function createHttpCore(deps: HttpCoreDeps): HttpCore {
       const judged = judgeReply(await deps.http.send({ ...request, timeoutMs }));
       if (!judged.ok && judged.expiredMsg !== undefined) {
         deps.dialogs.alert(judged.expiredMsg);
-        deps.navigation.resetRourer('Login');
+        // Login goes on top: the tabs stay beneath it until the next login resets the stack.
+        deps.navigation.navigate('Login');
       }
       return judged;
     },

@@ -49,7 +49,8 @@ export type Judged =
 /** One outcome for every reply: success with the body, or failure with the body or an error record. */
 export function judgeReply(result: HttpResult): Judged {
   if (!result.ok) return { ok: false, error: errorRecord(NO_ANSWER_MSG) };
-  if (result.status < 200 || result.status > 299) return { ok: false, error: errorRecord(httpStatusText(result.status)) };
+  if (result.status < 200 || result.status > 299)
+    return { ok: false, error: errorRecord(httpStatusText(result.status)) };
   const body = parseBody(result.bodyText);
   const raw = body !== null && typeof body === 'object' ? (body as { status?: unknown }).status : undefined;
   const status = raw === undefined || raw === null ? '' : String(raw);

@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import { md5 } from 'js-md5';
-import { sameUser, sessionUser, NOT_YOURS, type ServiceContext } from '../context';
-import { digest, hashPassword, randomToken, sameText, verifyPassword } from '../passwords';
-import { captchaSvg } from '../pictures';
+import {
+  bodySchema as body,
+  sameUser,
+  sessionUser,
+  str,
+  userIdSchema as userId,
+  NOT_YOURS,
+  type ServiceContext,
+} from '../context';
+import { digest, hashPassword, isWeakPassword, randomToken, sameText, verifyPassword } from '../passwords';
+import { captchaSvg } from '../media/captcha';
 
 const P = '/zapp';
 const MINUTE = 60_000;
@@ -11,12 +19,8 @@ const CAPTCHA_TTL = 5 * MINUTE;
 const SMS_TTL = 10 * MINUTE;
 const GRANT_TTL = 10 * MINUTE;
 export const SMS_DAILY_LIMIT = 5;
-
-const str = { type: 'string' } as const;
-const userId = { type: ['integer', 'string'], pattern: '^[0-9]+$' } as const;
-const body = (properties: Record<string, unknown>, required: string[]) => ({
-  body: { type: 'object', properties, required },
-});
+/** Wrong signs a code survives; the code is void after that, so it cannot be guessed. */
+export const SMS_CODE_TRIES = 5;
 
 interface UserRow {
   user_id: number;
@@ -43,7 +47,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     `${P}/com.zelta.login.svr.login.biz.ext`,
     {
       schema: body(
-        { user: { type: 'object', properties: { userCode: str, password: str, pushChannelId: str }, required: ['userCode', 'password'] } },
+        {
+          user: {
+            type: 'object',
+            properties: { userCode: str, password: str, pushChannelId: str },
+            required: ['userCode', 'password'],
+          },
+        },
         ['user'],
       ),
     },
@@ -52,23 +62,43 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const account = user.userCode.trim();
       if (!account || !user.password) return { errCode: 'F', errMsg: '请输入账号和密码' };
       const row = findUser(account);
-      if (!row || !verifyPassword(user.password, row.password_hash)) return { errCode: 'F', errMsg: '账号或密码错误' };
+      if (!row || !verifyPassword(user.password, row.password_hash))
+        return { errCode: 'F', errMsg: '账号或密码错误' };
       if (row.cancelled) return { errCode: 'F', errMsg: '该账号已注销' };
       const certificate = randomToken();
       const now = ctx.now();
       db.transaction(() => {
         db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-        db.prepare('INSERT INTO sessions VALUES (?, ?, ?)').run(digest(certificate), row.user_id, now + ctx.sessionTtlMs);
-        // A login proves the password, which is what the weak-password change ("jyPwd" Y) relies on.
-        db.prepare('INSERT OR REPLACE INTO password_grants VALUES (?, ?)').run(row.user_code, now + GRANT_TTL);
-        if (user.pushChannelId) db.prepare('UPDATE users SET push_channel_id = ? WHERE user_id = ?').run(user.pushChannelId, row.user_id);
+        db.prepare('INSERT INTO sessions VALUES (?, ?, ?)').run(
+          digest(certificate),
+          row.user_id,
+          now + ctx.sessionTtlMs,
+        );
+        // The weak-password change ("jyPwd" Y) carries no code: a recent weak login is its only proof.
+        if (isWeakPassword(user.password)) {
+          db.prepare('INSERT OR REPLACE INTO password_grants VALUES (?, ?)').run(
+            row.user_code,
+            now + GRANT_TTL,
+          );
+        }
+        if (user.pushChannelId)
+          db.prepare('UPDATE users SET push_channel_id = ? WHERE user_id = ?').run(
+            user.pushChannelId,
+            row.user_id,
+          );
       })();
       ctx.log(`login of user ${row.user_id}`);
       return {
         errCode: 'S',
         errMsg: '登录成功',
         certificate,
-        user: { userId: row.user_id, userCode: row.user_code, userName: row.user_name, orgId: 1, orgName: 'Korvel 演示服务站' },
+        user: {
+          userId: row.user_id,
+          userCode: row.user_code,
+          userName: row.user_name,
+          orgId: 1,
+          orgName: 'Korvel 演示服务站',
+        },
       };
     },
   );
@@ -81,7 +111,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!user) return reply;
       const data = req.body as { userId: number; pushChannelId: string };
       if (!sameUser(user, data.userId)) return NOT_YOURS;
-      db.prepare('UPDATE users SET push_channel_id = ? WHERE user_id = ?').run(data.pushChannelId, user.user_id);
+      db.prepare('UPDATE users SET push_channel_id = ? WHERE user_id = ?').run(
+        data.pushChannelId,
+        user.user_id,
+      );
       return { errCode: 'S', errMsg: '' };
     },
   );
@@ -101,18 +134,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.post(`${P}/com.kvg.sms.verify.validateCode.biz.ext`, { schema: body({ key: str }, []) }, async (req) => {
-    const previous = (req.body as { key?: string }).key;
-    const key = randomToken(16);
-    const code = randomCode(4, CAPTCHA_LETTERS);
-    const now = ctx.now();
-    db.transaction(() => {
-      if (previous) db.prepare('DELETE FROM captchas WHERE captcha_key = ?').run(previous);
-      db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now);
-      db.prepare('INSERT INTO captchas VALUES (?, ?, ?)').run(key, code, now + CAPTCHA_TTL);
-    })();
-    return { errCode: 'S', imgsrc: `data:image/svg+xml;base64,${Buffer.from(captchaSvg(code)).toString('base64')}`, key };
-  });
+  app.post(
+    `${P}/com.kvg.sms.verify.validateCode.biz.ext`,
+    { schema: body({ key: str }, []) },
+    async (req) => {
+      const previous = (req.body as { key?: string }).key;
+      const key = randomToken(16);
+      const code = randomCode(4, CAPTCHA_LETTERS);
+      const now = ctx.now();
+      db.transaction(() => {
+        if (previous) db.prepare('DELETE FROM captchas WHERE captcha_key = ?').run(previous);
+        db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now);
+        db.prepare('INSERT INTO captchas VALUES (?, ?, ?)').run(key, code, now + CAPTCHA_TTL);
+      })();
+      return {
+        errCode: 'S',
+        imgsrc: `data:image/svg+xml;base64,${Buffer.from(captchaSvg(code)).toString('base64')}`,
+        key,
+      };
+    },
+  );
 
   app.post(
     `${P}/com.kvg.sms.message.sendValidateMsg.biz.ext`,
@@ -120,12 +161,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     async (req) => {
       const data = req.body as { account: string; imgValidateCode: string; key: string };
       const now = ctx.now();
-      const captcha = db.prepare('SELECT code, expires_at FROM captchas WHERE captcha_key = ?').get(data.key) as
-        | { code: string; expires_at: number }
-        | undefined;
+      const captcha = db
+        .prepare('SELECT code, expires_at FROM captchas WHERE captcha_key = ?')
+        .get(data.key) as { code: string; expires_at: number } | undefined;
       // One guess per picture.
       db.prepare('DELETE FROM captchas WHERE captcha_key = ?').run(data.key);
-      if (!captcha || captcha.expires_at <= now) return { errCode: 'FF', errMsg: '图形校验码已失效，请重新输入' };
+      if (!captcha || captcha.expires_at <= now)
+        return { errCode: 'FF', errMsg: '图形校验码已失效，请重新输入' };
       if (captcha.code.toUpperCase() !== data.imgValidateCode.trim().toUpperCase()) {
         return { errCode: 'FF', errMsg: '图形校验码错误' };
       }
@@ -133,23 +175,35 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!account) return { errCode: 'F', errMsg: '请输入账号' };
       const row = findUser(account);
       if (!row || row.cancelled) return { errCode: '6', errMsg: '发送失败' };
-      const sent = db.prepare('SELECT sent_at FROM sms_codes WHERE user_code = ? ORDER BY sent_at DESC').all(account) as Array<{
+      const sent = db
+        .prepare('SELECT sent_at FROM sms_codes WHERE user_code = ? ORDER BY sent_at DESC')
+        .all(account) as Array<{
         sent_at: number;
       }>;
-      if (sent[0] && now - sent[0].sent_at < MINUTE) return { errCode: '33', errMsg: '1分钟内不能重复发送验证码' };
+      if (sent[0] && now - sent[0].sent_at < MINUTE)
+        return { errCode: '33', errMsg: '1分钟内不能重复发送验证码' };
       if (sent.filter((s) => dayOf(s.sent_at) === dayOf(now)).length >= SMS_DAILY_LIMIT) {
         return { errCode: '32', errMsg: '当前手机号的验证码发送次数已达上限，请明日再试！' };
       }
       const code = randomCode(6, '0123456789');
       db.prepare('INSERT INTO sms_codes (user_code, code, sent_at) VALUES (?, ?, ?)').run(account, code, now);
-      ctx.log(`[stand-in SMS gateway, development only] code for ${account}: ${code}`);
+      ctx.log(
+        ctx.release ? `SMS code sent to ${account}` : `[stand-in SMS gateway] code for ${account}: ${code}`,
+      );
       return { errCode: '0', errMsg: '发送成功' };
     },
   );
 
   app.post(
     `${P}/com.kvg.sms.message.changePwd.biz.ext`,
-    { schema: body({ account: str, newPwd: str, sign: str, jyPwd: { enum: ['Y', 'N'] } }, ['account', 'newPwd', 'sign', 'jyPwd']) },
+    {
+      schema: body({ account: str, newPwd: str, sign: str, jyPwd: { enum: ['Y', 'N'] } }, [
+        'account',
+        'newPwd',
+        'sign',
+        'jyPwd',
+      ]),
+    },
     async (req) => {
       const data = req.body as { account: string; newPwd: string; sign: string; jyPwd: 'Y' | 'N' };
       const now = ctx.now();
@@ -161,20 +215,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       let codeId: number | undefined;
       if (data.jyPwd === 'N') {
         const code = db
-          .prepare('SELECT id, code FROM sms_codes WHERE user_code = ? AND used = 0 AND sent_at > ? ORDER BY sent_at DESC')
-          .get(row.user_code, now - SMS_TTL) as { id: number; code: string } | undefined;
-        if (!code) return { errCode: 'F', errMsg: '请先获取验证码' };
-        if (!sameText(signOf(code.code), data.sign.toLowerCase())) return { errCode: 'F', errMsg: '验证码错误' };
+          .prepare(
+            'SELECT id, code FROM sms_codes WHERE user_code = ? AND used = 0 AND failures < ? AND sent_at > ? ORDER BY sent_at DESC',
+          )
+          .get(row.user_code, SMS_CODE_TRIES, now - SMS_TTL) as { id: number; code: string } | undefined;
+        if (!code) return { errCode: 'F', errMsg: '验证码已失效，请重新获取' };
+        if (!sameText(signOf(code.code), data.sign.toLowerCase())) {
+          db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE id = ?').run(code.id);
+          return { errCode: 'F', errMsg: '验证码错误' };
+        }
         codeId = code.id;
       } else {
-        const grant = db.prepare('SELECT expires_at FROM password_grants WHERE user_code = ?').get(row.user_code) as
-          | { expires_at: number }
-          | undefined;
+        const grant = db
+          .prepare('SELECT expires_at FROM password_grants WHERE user_code = ?')
+          .get(row.user_code) as { expires_at: number } | undefined;
         if (!grant || grant.expires_at <= now) return { errCode: 'F', errMsg: '请先使用当前密码登录' };
         if (!sameText(signOf(''), data.sign.toLowerCase())) return { errCode: 'F', errMsg: '签名校验失败' };
       }
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(data.newPwd), row.user_id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(
+          hashPassword(data.newPwd),
+          row.user_id,
+        );
         if (codeId !== undefined) db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(codeId);
         db.prepare('DELETE FROM password_grants WHERE user_code = ?').run(row.user_code);
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
@@ -185,7 +247,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.post(
     `${P}/com.kvg.afterService.reservation3.user.updatePassword.biz.ext`,
-    { schema: body({ userId, oldPassWord: str, newPassWord: str }, ['userId', 'oldPassWord', 'newPassWord']) },
+    {
+      schema: body({ userId, oldPassWord: str, newPassWord: str }, ['userId', 'oldPassWord', 'newPassWord']),
+    },
     async (req, reply) => {
       const user = sessionUser(ctx, req, reply);
       if (!user) return reply;
@@ -195,28 +259,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!verifyPassword(data.oldPassWord, row.password_hash)) return { errCode: 'F', errMsg: '旧密码错误' };
       if (!data.newPassWord) return { errCode: 'F', errMsg: '新密码不能为空' };
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(data.newPassWord), row.user_id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(
+          hashPassword(data.newPassWord),
+          row.user_id,
+        );
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
       })();
       return { errCode: 'S', errMsg: '密码修改成功，请重新登录' };
     },
   );
-
-  if (!ctx.release) {
-    app.get('/devkit/sms/last', { schema: { querystring: { type: 'object', properties: { account: str }, required: ['account'] } } }, async (req, reply) => {
-      const { account } = req.query as { account: string };
-      const row = db.prepare('SELECT code FROM sms_codes WHERE user_code = ? ORDER BY sent_at DESC').get(account) as
-        | { code: string }
-        | undefined;
-      if (!row) return reply.code(404).send({ status: 'E', msg: `no SMS code sent to ${account}` });
-      return { code: row.code };
-    });
-    app.get('/devkit/captcha', { schema: { querystring: { type: 'object', properties: { key: str }, required: ['key'] } } }, async (req, reply) => {
-      const row = db.prepare('SELECT code FROM captchas WHERE captcha_key = ?').get((req.query as { key: string }).key) as
-        | { code: string }
-        | undefined;
-      if (!row) return reply.code(404).send({ status: 'E', msg: 'no such picture' });
-      return { code: row.code };
-    });
-  }
 }

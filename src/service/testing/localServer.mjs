@@ -30,7 +30,10 @@ export async function startLocalServer(handler) {
       const answer = (await handler(record)) ?? {};
       if (answer.hang) return;
       const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
-      res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'application/json', ...(answer.headers ?? {}) });
+      res.writeHead(answer.status ?? 200, {
+        'Content-Type': answer.type ?? 'application/json',
+        ...(answer.headers ?? {}),
+      });
       res.end(body);
     });
   });

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 
-const escapeXml = (text: string): string =>
-  text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The picture check: the code drawn with a little noise, so a person reads it and a test can too (from the log). */
 export function captchaSvg(code: string): string {

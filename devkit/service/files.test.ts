@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_UPLOAD_BYTES } from './routes/files';
+import { loadSettings } from './service';
+import { multipart, startTestService, type TestService } from './testing';
+
+const settings = loadSettings();
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(3000, 7),
+]);
+let service: TestService;
+let certificate: string;
+
+beforeEach(async () => {
+  service = await startTestService();
+  ({ certificate } = await service.login());
+});
+afterEach(() => service.close());
+
+function send(url: string, body: ReturnType<typeof multipart>, headers: Record<string, string> = {}) {
+  return service.app.inject({
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { 'content-type': body.contentType, certificate, token: settings.uploadToken, ...headers },
+  });
+}
+
+const photo = (data = PNG) => ({ name: 'file', filename: 'image.png', type: 'multipart/form-data', data });
+const storedFiles = () => (fs.existsSync(service.uploadDir) ? fs.readdirSync(service.uploadDir) : []);
+
+describe('/uploadOss', () => {
+  it('keeps the file on disk and answers code 200 with its address', async () => {
+    const reply = (await send('/uploadOss', multipart([photo()]))).json();
+    expect(reply).toMatchObject({
+      code: 200,
+      data: expect.stringMatching(/^http:\/\/localhost:80\/oss\/[0-9a-f]{32}\.png$/),
+    });
+    expect(storedFiles()).toHaveLength(1);
+    const back = await service.app.inject({ url: new URL(reply.data).pathname });
+    expect(back.headers['content-type']).toBe('image/png');
+    expect(back.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['no certificate', { certificate: '' }, { status: 'timeout' }],
+    ['a wrong upload token', { token: '0'.repeat(32) }, { status: 'E', code: 401 }],
+  ])('refuses %s and keeps nothing', async (_name, headers, expected) => {
+    expect((await send('/uploadOss', multipart([photo()]), headers)).json()).toMatchObject(expected);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('refuses a form without a file, and a JSON body', async () => {
+    expect((await send('/uploadOss', multipart([{ name: 'other', value: 'x' }]))).json()).toMatchObject({
+      status: 'E',
+    });
+    const json = await service.app.inject({
+      method: 'POST',
+      url: '/uploadOss',
+      payload: { file: 'x' },
+      headers: { certificate, token: settings.uploadToken },
+    });
+    expect(json.json()).toMatchObject({ status: 'E' });
+  });
+
+  it('refuses a file over the limit with 413 and leaves no piece of it behind', async () => {
+    const reply = await send('/uploadOss', multipart([photo(Buffer.alloc(MAX_UPLOAD_BYTES + 10, 1))]));
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toMatchObject({ status: 'E' });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('serves stored files by their exact names only', async () => {
+    for (const name of ['..%2Fdevkit.sqlite', 'abc.png', `${'a'.repeat(32)}.png`]) {
+      expect((await service.app.inject({ url: `/oss/${name}` })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('/ocr/ocrImage', () => {
+  const ocr = (ocrToken: string, data = PNG) =>
+    send('/ocr/ocrImage', multipart([photo(data), { name: 'ocr_token', value: ocrToken }]));
+
+  it('reads the same picture as the same code', async () => {
+    const first = (await ocr(settings.ocrToken)).json();
+    expect(first).toMatchObject({ msg: expect.stringMatching(/^KV[0-9A-F]{10}$/) });
+    expect((await ocr(settings.ocrToken)).json().msg).toBe(first.msg);
+    expect((await ocr(settings.ocrToken, Buffer.from('other picture'))).json().msg).not.toBe(first.msg);
+  });
+
+  it('refuses a wrong OCR token or a missing picture', async () => {
+    expect((await ocr('f'.repeat(32))).json()).toMatchObject({ status: 'E' });
+    const noPicture = await send(
+      '/ocr/ocrImage',
+      multipart([{ name: 'ocr_token', value: settings.ocrToken }]),
+    );
+    expect(noPicture.json()).toMatchObject({ status: 'E' });
+  });
+});

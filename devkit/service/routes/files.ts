@@ -1,0 +1,129 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { fail, originOf, sessionUser, type ServiceContext, type SessionUser } from '../context';
+import { randomToken, sameText } from '../passwords';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+const KINDS: Array<{ ext: string; type: string; test: (head: Buffer) => boolean }> = [
+  {
+    ext: 'png',
+    type: 'image/png',
+    test: (h) => h.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+  },
+  { ext: 'jpg', type: 'image/jpeg', test: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+  { ext: 'gif', type: 'image/gif', test: (h) => h.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    ext: 'webp',
+    type: 'image/webp',
+    test: (h) =>
+      h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/;
+
+/** The kind of a file by its first bytes: the app names every upload "image.png", whatever it holds. */
+function kindOf(head: Buffer) {
+  return KINDS.find((k) => k.test(head)) ?? { ext: 'bin', type: 'application/octet-stream' };
+}
+
+function readHead(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(12);
+    const n = fs.readSync(fd, head, 0, 12, 0);
+    return head.subarray(0, n);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** The certificate and the upload token, both of which the file and OCR services expect on every upload. */
+function uploader(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply): SessionUser | undefined {
+  const user = sessionUser(ctx, req, reply);
+  if (!user) return undefined;
+  const token = req.headers.token;
+  if (typeof token !== 'string' || !sameText(token, ctx.settings.uploadToken)) {
+    void reply.send({ ...fail('上传 token 无效'), code: 401 });
+    return undefined;
+  }
+  if (!req.isMultipart()) {
+    void reply.send({ ...fail('请以 multipart/form-data 上传 file'), code: 400 });
+    return undefined;
+  }
+  return user;
+}
+
+export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext) {
+  fs.mkdirSync(ctx.uploadDir, { recursive: true });
+
+  app.post('/uploadOss', async (req, reply) => {
+    const user = uploader(ctx, req, reply);
+    if (!user) return reply;
+    let stored: { name: string; size: number } | undefined;
+    const partial = path.join(ctx.uploadDir, `${randomToken(16)}.part`);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file' || stored) {
+          part.file.resume();
+          continue;
+        }
+        await pipeline(part.file, fs.createWriteStream(partial));
+        if (part.file.truncated) throw Object.assign(new Error('file too large'), { statusCode: 413 });
+        const name = `${randomToken(16)}.${kindOf(readHead(partial)).ext}`;
+        fs.renameSync(partial, path.join(ctx.uploadDir, name));
+        stored = { name, size: fs.statSync(path.join(ctx.uploadDir, name)).size };
+      }
+    } catch (error) {
+      fs.rmSync(partial, { force: true });
+      if (stored) fs.rmSync(path.join(ctx.uploadDir, stored.name), { force: true });
+      throw error;
+    }
+    if (!stored) return { ...fail('缺少文件 file'), code: 400 };
+    ctx.db
+      .prepare('INSERT INTO uploads (user_id, stored_name, size, created_at) VALUES (?, ?, ?, ?)')
+      .run(user.user_id, stored.name, stored.size, ctx.now());
+    ctx.log(`upload of ${stored.size} bytes by user ${user.user_id}`);
+    return { code: 200, msg: '上传成功', data: `${originOf(req)}/oss/${stored.name}` };
+  });
+
+  app.get('/oss/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const file = path.join(ctx.uploadDir, name);
+    if (!STORED_NAME.test(name) || !fs.existsSync(file)) return reply.code(404).send(fail('文件不存在'));
+    return reply
+      .type(kindOf(readHead(file)).type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(file));
+  });
+
+  app.post('/ocr/ocrImage', async (req, reply) => {
+    if (!uploader(ctx, req, reply)) return reply;
+    const digest = crypto.createHash('sha256');
+    let pictureBytes = 0;
+    let ocrToken: string | undefined;
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          continue;
+        }
+        for await (const piece of part.file) {
+          digest.update(piece as Buffer);
+          pictureBytes += (piece as Buffer).length;
+        }
+        if (part.file.truncated) throw Object.assign(new Error('file too large'), { statusCode: 413 });
+      } else if (part.fieldname === 'ocr_token' && typeof part.value === 'string') {
+        ocrToken = part.value;
+      }
+    }
+    if (ocrToken === undefined || !sameText(ocrToken, ctx.settings.ocrToken)) return fail('ocr_token 无效');
+    if (!pictureBytes) return fail('缺少图片 file');
+    // A stand-in recogniser: the same picture always reads as the same pipe code.
+    return { status: 'S', code: 200, msg: `KV${digest.digest('hex').slice(0, 10).toUpperCase()}` };
+  });
+}
