@@ -78,6 +78,7 @@ export type PermissionResult = 'granted' | 'unavailable' | 'denied' | 'blocked' 
 export type PermissionName =
   | 'bluetoothScan'
   | 'bluetoothConnect'
+  | 'bluetoothAdvertise'
   | 'location'
   | 'camera'
   | 'photoLibrary'

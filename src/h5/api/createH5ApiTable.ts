@@ -4,6 +4,7 @@ import type { Action, RootState } from '../../app/store/store';
 import { kvSetNativeApi, type H5Params } from '../../app/store/kvSlice';
 import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
+import type { BleConnectParams } from './BleConnectParams';
 import type {
   BridgeMessage,
   DeviceRecord,
@@ -114,11 +115,13 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       if (mode === 'Korvel') {
         navigation.navigate('BleConnect');
       } else if (mode === 'startPlusMode') {
-        navigation.navigate('BleConnect', { isPlus: true });
+        const params: BleConnectParams = { isPlus: true };
+        navigation.navigate('BleConnect', { ...params });
       } else {
+        // One connect entry only: a second one below would come to the front after the result, with the
+        // tester still connected, and start another test for a page that is gone.
         navigation.goBack();
         navigation.navigate('BleConnect');
-        navigation.push('BleConnect');
       }
     };
 
@@ -131,10 +134,11 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       answered = true;
       reply(sdk, message, result);
     };
-    navigation.navigate('BleConnect', {
-      onConnected: (device: unknown) => answer({ success: true, data: device }),
+    const params: BleConnectParams = {
+      onConnected: (device) => answer({ success: true, data: device }),
       onCancel: () => answer({ success: false, data: NO_BLE_DEVICE }),
-    });
+    };
+    navigation.navigate('BleConnect', { ...params });
   };
 
   const entries: Array<[string, H5Handler]> = [

@@ -138,9 +138,18 @@ describe('H5Bridge transactions', () => {
 });
 
 describe('trusted mini-app origins', () => {
-  const config = { trustedMiniAppOrigins: [], appHost: 'https://apps.example/newapp/', host: 'https://svc.example/zapp' };
+  const config = {
+    trustedMiniAppOrigins: [],
+    appHost: 'https://apps.example/newapp/',
+    host: 'https://svc.example/zapp',
+  };
   it.each([
-    ['the origins of appHost and host by default', config, '', ['https://apps.example', 'https://svc.example']],
+    [
+      'the origins of appHost and host by default',
+      config,
+      '',
+      ['https://apps.example', 'https://svc.example'],
+    ],
     [
       'the configured list when given, plus the app itself',
       { ...config, trustedMiniAppOrigins: ['https://other.example/path'] },

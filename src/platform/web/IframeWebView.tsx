@@ -38,6 +38,15 @@ function addressOrigin(uri: string): string | undefined {
   }
 }
 
+// Only web addresses load: a "javascript:" address in a frame would run in the app's own origin.
+function isWebAddress(uri: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(uri, window.location.href).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function responseStatus(w: FrameWindow): number {
   const entry = w.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: number } | undefined;
   return entry?.responseStatus ?? 0;
@@ -55,7 +64,8 @@ export function IframeWebView(props: WebViewProps) {
     if (!frame) return;
     const bridged = !!latest.current.bridged;
     const accepts = (origin: string) => latest.current.acceptsOrigin?.(origin) ?? true;
-    // The origin that last spoke through the shim; deliveries go there and nowhere else.
+    // The trusted origin that last spoke through the shim; deliveries go there and nowhere else (after a
+    // navigation to another origin the browser drops them).
     let shimOrigin: string | null = null;
     let loads = 0;
     let depth = 0;
@@ -146,8 +156,20 @@ export function IframeWebView(props: WebViewProps) {
       if (event.source !== frame.contentWindow) return;
       const data = event.data as { [SHIM_KEY]?: unknown; text?: unknown } | null;
       if (!data || data[SHIM_KEY] !== 'post' || typeof data.text !== 'string') return;
-      if (receive(data.text, event.origin)) shimOrigin = event.origin;
+      if (!bridged || closed || !accepts(event.origin)) return;
+      // Set before dispatch: a handler may answer at once.
+      shimOrigin = event.origin;
+      receive(data.text, event.origin);
     };
+
+    if (source.uri && !isWebAddress(source.uri)) {
+      latest.current.onHandle?.(handle);
+      fail();
+      return () => {
+        closed = true;
+        latest.current.onHandle?.(null);
+      };
+    }
 
     frame.addEventListener('load', onLoad);
     window.addEventListener('message', onWindowMessage);
@@ -168,7 +190,9 @@ export function IframeWebView(props: WebViewProps) {
   }, [source]);
 
   const frameProps = source.uri
-    ? { src: source.uri }
+    ? isWebAddress(source.uri)
+      ? { src: source.uri }
+      : {}
     : { srcDoc: (props.bridged ? INLINE_BOOTSTRAP : '') + (source.html ?? '') };
   return (
     <View style={styles.fill} testID={props.testID}>

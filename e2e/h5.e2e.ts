@@ -1,0 +1,125 @@
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
+
+const replyOf = async (frame: FrameLocator, api: string) => {
+  const area = frame.locator(`#reply-${api}`);
+  await expect.poll(() => area.textContent(), { timeout: 10000 }).not.toBe('');
+  return JSON.parse((await area.textContent()) ?? '') as Record<string, unknown>;
+};
+
+/** Opens an address in the H5 host through the developer index's address field. */
+async function openInHost(page: Page, address: string) {
+  await page.getByTestId('h5-address').fill(address);
+  await page.getByTestId('h5-address-open').click();
+}
+
+describe('H5 host in the browser', () => {
+  let devkit: Devkit;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    devkit = await startDevkit();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await devkit?.stop();
+  });
+
+  it('runs the toolbox mini-app from the devkit through the real iframe', async () => {
+    const { page, errors } = await openPhonePage(browser);
+    await withScreenshot(page, 'h5-toolbox', async () => {
+      await page.goto(`${devkit.url}/`);
+      await page.getByText('开发者入口').waitFor();
+      await openInHost(page, `${devkit.url}/newapp/toolbox/`);
+      await expect.poll(() => page.getByTestId('mivo-header').last().textContent()).toBe('title');
+
+      const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
+      const init = frame.locator('#init');
+      await expect.poll(() => init.textContent(), { timeout: 10000 }).toContain('deviceInfo');
+      const initData = JSON.parse((await init.textContent()) ?? '') as Record<
+        string,
+        Record<string, unknown>
+      >;
+      expect(Object.keys(initData)).toEqual(['deviceInfo', 'userInfo']);
+      expect(initData.deviceInfo).toMatchObject({ deviceWidth: 375, mode: 'release' });
+
+      await frame.locator('#content').fill('{"count": 5, "ok": true}');
+      await frame.locator('#call-saveData').click();
+      expect(await replyOf(frame, 'saveData')).toEqual({ success: true });
+      await frame.locator('#call-getData').click();
+      expect(await replyOf(frame, 'getData')).toEqual({ success: true, data: { count: 5, ok: true } });
+      await frame.locator('#call-cleanData').click();
+      await replyOf(frame, 'cleanData');
+      await frame.locator('#call-getData').click();
+      expect(await replyOf(frame, 'getData')).toEqual({ success: false });
+
+      await frame.locator('#call-RNPost').click();
+      expect(await replyOf(frame, 'RNPost')).toEqual({
+        status: 'S',
+        data: { errCode: 'S', received: { cardId: 'C-1001' }, withCertificate: false },
+      });
+      await frame.locator('#call-RNGet').click();
+      expect(await replyOf(frame, 'RNGet')).toMatchObject({
+        status: 'S',
+        data: { query: { cardId: 'C-1001' } },
+      });
+
+      await frame.locator('#call-openWeb').click();
+      await expect.poll(() => page.getByTestId('mivo-header').last().textContent()).toBe('全景图');
+      await expect.poll(() => page.locator('iframe[title="mivo-web-view"]').count()).toBe(2);
+      const second = page.frameLocator('iframe[title="mivo-web-view"]').last();
+      await expect
+        .poll(() => second.locator('#init').textContent(), { timeout: 10000 })
+        .toContain('deviceInfo');
+
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await expect.poll(() => page.locator('iframe[title="mivo-web-view"]').count()).toBe(1);
+      await frame.locator('#call-closeApp').click();
+      await page.getByText('开发者入口').waitFor();
+      await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('tells of a page that fails to load, and 确定 closes its view', async () => {
+    const { page } = await openPhonePage(browser);
+    await withScreenshot(page, 'h5-load-error', async () => {
+      await page.goto(`${devkit.url}/`);
+      await page.getByText('开发者入口').waitFor();
+      await openInHost(page, `${devkit.url}/newapp/no-such-app/`);
+      const dialog = page.getByTestId('dialog');
+      await expect.poll(() => dialog.textContent(), { timeout: 10000 }).toContain('加载失败，请返回');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await page.getByText('开发者入口').waitFor();
+      await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    });
+    await page.close();
+  });
+
+  it('gives a page from an untrusted origin no answer', async () => {
+    const { page, errors } = await openPhonePage(browser);
+    // The devkit serves the same page on 127.0.0.1, which is another origin than the app's localhost.
+    const untrusted = `${devkit.url.replace('localhost', '127.0.0.1')}/newapp/toolbox/`;
+    await withScreenshot(page, 'h5-untrusted', async () => {
+      await page.goto(`${devkit.url}/`);
+      await page.getByText('开发者入口').waitFor();
+      await openInHost(page, untrusted);
+      const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
+      // The page itself runs: its script has filled in its own addresses.
+      await expect.poll(() => frame.locator('#url').inputValue()).toContain('127.0.0.1');
+      await frame.locator('#call-saveData').click();
+      await frame.locator('#call-GetUserInfo').click();
+      await frame.locator('#call-closeApp').click();
+      await page.waitForTimeout(1500);
+      expect(await frame.locator('#init').textContent()).toBe('');
+      expect(await frame.locator('#reply-saveData').textContent()).toBe('');
+      expect(await frame.locator('#reply-GetUserInfo').textContent()).toBe('');
+      expect(await page.getByTestId('mivo-header').last().textContent()).toBe('title');
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
