@@ -1,9 +1,21 @@
 import { H5AppView } from '../h5/view/H5AppView';
 import { SwiperLinkPage } from '../h5/view/SwiperLinkPage';
+import { Ble4Kv } from '../screens/test/Ble4Kv';
+import { BleConnect } from '../screens/test/BleConnect';
+import { BleKv } from '../screens/test/BleKv';
+import { BlePlus } from '../screens/test/BlePlus';
+import { BleSetting4Kv } from '../screens/test/BleSetting4Kv';
+import { BleSettingKv } from '../screens/test/BleSettingKv';
 import { createRouteTable } from './routes';
 
 /** The app's routes in registration order; the first is the initial route of the release build. */
 export const mainRoutes = createRouteTable([
   { name: 'H5AppView', screen: H5AppView },
   { name: 'LinkPage', screen: SwiperLinkPage },
+  { name: 'BleConnect', screen: BleConnect },
+  { name: 'Ble4Kv', screen: Ble4Kv },
+  { name: 'BleKv', screen: BleKv },
+  { name: 'BlePlus', screen: BlePlus },
+  { name: 'BleSettingKv', screen: BleSettingKv },
+  { name: 'BleSetting4Kv', screen: BleSetting4Kv },
 ]);

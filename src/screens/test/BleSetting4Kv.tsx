@@ -151,7 +151,12 @@ const styles = StyleSheet.create({
   content: { padding: 12, gap: 12 },
   card: { backgroundColor: '#fff', borderRadius: 8, padding: 14 },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 4 },
-  round: { paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e1e3e6', marginTop: 6 },
+  round: {
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e1e3e6',
+    marginTop: 6,
+  },
   roundTitle: { fontSize: 14, color: '#666', marginBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
   label: { fontSize: 15, color: '#333' },

@@ -17,13 +17,26 @@ export interface BleSettingKvProps {
 
 type Editable = 'value123' | 'value124' | 'value125';
 
-const HOLD_ROWS: ReadonlyArray<{ label: string; field: Editable; min: keyof SettingParamsSecond; max: keyof SettingParamsSecond }> = [
+const HOLD_ROWS: ReadonlyArray<{
+  label: string;
+  field: Editable;
+  min: keyof SettingParamsSecond;
+  max: keyof SettingParamsSecond;
+}> = [
   { label: '第1次保压时间', field: 'value123', min: 'minTime1', max: 'maxTime1' },
   { label: '第2次保压时间', field: 'value124', min: 'minTime2', max: 'maxTime2' },
   { label: '第3次保压时间', field: 'value125', min: 'minTime3', max: 'maxTime3' },
 ];
 
-const FILLED_WHEN_MISSING = ['maxTime1', 'maxTime2', 'maxTime3', 'minTime1', 'minTime2', 'minTime3', 'version'] as const;
+const FILLED_WHEN_MISSING = [
+  'maxTime1',
+  'maxTime2',
+  'maxTime3',
+  'minTime1',
+  'minTime2',
+  'minTime3',
+  'version',
+] as const;
 
 /**
  * A stored record with its missing (or 0) bounds and version filled in; only a save writes them back. A stored

@@ -35,7 +35,15 @@ function clamp(n: number, min: number, max: number): number {
   return n;
 }
 
-export function Counter({ min = 0, max = Infinity, value, dec = 1, disable = false, onValueChange, testID }: CounterProps) {
+export function Counter({
+  min = 0,
+  max = Infinity,
+  value,
+  dec = 1,
+  disable = false,
+  onValueChange,
+  testID,
+}: CounterProps) {
   // Every keystroke redraws the field, so a typed "3." or "007" snaps back to the number even when the
   // value itself did not change.
   const [, redraw] = useReducer((n: number) => n + 1, 0);

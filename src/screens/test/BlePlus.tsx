@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../../app/AppServicesContext';
+import { useAppSelector } from '../../app/store/hooks';
+import { soundFor } from '../../tester/SoundTable';
+import { createSyncBean, rounds2SettingParams } from '../../tester/testRecords';
+import {
+  TEST_STATUS,
+  type BoundScreen,
+  type H5Round,
+  type KvCallback,
+  type SettingParamsFourth,
+  type SyncBean,
+} from '../../tester/types';
+import { GroupButtons } from './GroupButtons';
+import { TestScreenFrame } from './TestScreenFrame';
+import { TEST_TEXTS } from './texts';
+import { voiceCallbacks, type TestScreenProps } from './useTestScreen';
+import { useTestScreenDialogs } from './useTestScreenDialogs';
+
+export const PLUS_TITLE = '压力测试(加压)';
+
+/**
+ * "压力测试(加压)": pressurising runs on a fourth-generation tester with the groups of this launch. It keeps
+ * no records and hands nothing back to the page.
+ */
+export function BlePlus({ navigation }: TestScreenProps) {
+  const { store, bleLink, testerProtocol, voicePlayer, platform } = useServices();
+  const status = useAppSelector((s) => s.kv.status);
+  const testerGroup = useAppSelector((s) => s.kv.group);
+  const dialogs = useTestScreenDialogs();
+  // This launch's groups only: the agency's edited set (settings screen) does not apply here.
+  const [syncBean] = useState<SyncBean>(() => {
+    const rounds = store.getState().kv.h5Params?.pressureSetting;
+    return {
+      ...createSyncBean(),
+      groups: rounds2SettingParams(Array.isArray(rounds) ? (rounds as H5Round[]) : []),
+    };
+  });
+  const latestNavigation = useRef(navigation);
+  latestNavigation.current = navigation;
+
+  useEffect(() => {
+    let shown = true;
+    let leaving = false;
+    const play = (key: string) => voicePlayer.playVoicesImmed([soundFor(key)]);
+    const callback: KvCallback = {
+      ...voiceCallbacks(play),
+      voiceOverExceeds: () => undefined,
+      testing: () => undefined,
+      onCmdFinishedCallback: () => undefined,
+      onHistoryCallback: () => undefined,
+      getAgencyId: () => '',
+    };
+    const release = () => {
+      if (!shown) return;
+      shown = false;
+      bleLink.unBind(screen);
+      testerProtocol.unBind();
+    };
+    // Back to the connect screen, still in pressurising mode; released first so it can bind.
+    const leave = (title: string, message: string) => {
+      if (leaving) return;
+      leaving = true;
+      platform.dialogs.alert(
+        title,
+        message,
+        [
+          {
+            text: TEST_TEXTS.confirm,
+            onPress: () => {
+              if (!shown) return;
+              release();
+              latestNavigation.current.replace('BleConnect', { isPlus: true });
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    };
+    const screen: BoundScreen = {
+      onBlueToothUnable: () => leave(TEST_TEXTS.bluetoothOffTitle, TEST_TEXTS.bluetoothOffMessage),
+      onBlueToothAble: () => undefined,
+      onDisconnect: () => {
+        if (!store.getState().ble.bleConnect) leave(TEST_TEXTS.lostTitle, TEST_TEXTS.lostMessage);
+      },
+    };
+    void bleLink.bind(screen);
+    testerProtocol.bind(callback);
+    // A prompt that is playing runs to its end.
+    return release;
+  }, [bleLink, testerProtocol, voicePlayer, platform, store]);
+
+  const startTest = (group: SettingParamsFourth) => {
+    if (!store.getState().ble.bleConnect) return;
+    void testerProtocol.startTestFourth(group, true);
+  };
+
+  const enabled = status === TEST_STATUS.WAITING;
+
+  return (
+    <TestScreenFrame title={PLUS_TITLE} onDisconnect={dialogs.disconnectBle}>
+      <GroupButtons
+        enabled={enabled}
+        groups={syncBean.groups.map((group, index) => ({
+          key: `${group.groupId}-${index}`,
+          title: group.groupName,
+          running: group.groupId === testerGroup,
+          onPress: () => startTest(group),
+        }))}
+      />
+    </TestScreenFrame>
+  );
+}
