@@ -61,7 +61,12 @@ describe('rounds2SettingParams', () => {
     {
       name: 'a round without group, round number or pressure',
       rounds: [{ testingTime: 4 }],
-      groups: [{ ...createSettingParamsFourth(), t1: 4, d1: 0, j1: 0 }],
+      groups: [{ ...createSettingParamsFourth(), t1: 4, d1: 0, j1: 0, min1: null, max1: null }],
+    },
+    {
+      name: 'one bound sent: the other side has no limit, rounds not sent keep their defaults',
+      rounds: [{ groupId: 1, roundId: 2, testingTime: 5, minTime: 2 }],
+      groups: [{ ...createSettingParamsFourth(), groupId: 1, t2: 5, d2: 0, j2: 0, min2: 2, max2: null }],
     },
     {
       name: 'numbers sent as texts',
@@ -75,7 +80,18 @@ describe('rounds2SettingParams', () => {
           resultStandard: '1',
         },
       ],
-      groups: [{ ...createSettingParamsFourth(), groupId: 2, k: 10, t3: 45, d3: 100 * 0.29, j3: 1 }],
+      groups: [
+        {
+          ...createSettingParamsFourth(),
+          groupId: 2,
+          k: 10,
+          t3: 45,
+          d3: 100 * 0.29,
+          j3: 1,
+          min3: null,
+          max3: null,
+        },
+      ],
     },
     {
       name: 'a round number outside 1 to 3',

@@ -28,6 +28,12 @@ function num(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+function bound(v: unknown): number | null {
+  if (missing(v)) return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
 export function createSyncBean(): SyncBean {
   return { version: -1, groups: [] };
 }
@@ -52,8 +58,9 @@ export function rounds2SettingParams(rounds: readonly H5Round[] | null | undefin
     record[`t${n}`] = num(round.testingTime, 0);
     record[`d${n}`] = 100 * num(round.pressureDec, 0);
     record[`j${n}`] = num(round.resultStandard, 0);
-    record[`min${n}`] = num(round.minTime, record[`min${n}`]);
-    record[`max${n}`] = num(round.maxTime, record[`max${n}`]);
+    // A bound the page did not send places no limit on that side of the settings screen.
+    record[`min${n}`] = bound(round.minTime);
+    record[`max${n}`] = bound(round.maxTime);
   }
   return groups;
 }

@@ -63,12 +63,12 @@ export interface SettingParamsFourth {
   j1: number;
   j2: number;
   j3: number;
-  min1: number;
-  min2: number;
-  min3: number;
-  max1: number;
-  max2: number;
-  max3: number;
+  min1: number | null;
+  min2: number | null;
+  min3: number | null;
+  max1: number | null;
+  max2: number | null;
+  max3: number | null;
 }
 
 /** Fourth-generation parameter set of one agency. */

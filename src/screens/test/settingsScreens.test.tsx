@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createSettingParamsSecond } from '../../tester/SettingParams';
 import { settingParamsSecondKey, syncBeanKey } from '../../tester/testRecords';
 import type { SyncBean } from '../../tester/types';
-import { openTestScreen } from './testing/screenHarness';
+import { ORDER, openTestScreen } from './testing/screenHarness';
 
 const field = (scope: HTMLElement) => within(scope).getByLabelText('数值') as HTMLInputElement;
 
@@ -65,5 +65,21 @@ describe('BleSetting4Kv', () => {
     if (kept) expected.groups[1].t1 = 2;
     expect(h.services.store.getState().kv.syncBean).toEqual(expected);
     expect(await h.services.storage.getItem(syncBeanKey('A1'))).toEqual(expected);
+  });
+
+  it('places no limit on a side whose bound the page did not send', async () => {
+    const rounds = (ORDER.pressureSetting as Array<Record<string, unknown>>).map((round) => {
+      const { minTime: _min, maxTime, ...rest } = round;
+      return round.groupId === 1 ? rest : { ...rest, maxTime };
+    });
+    const h = await openTestScreen('Ble4Kv', { params: { ...ORDER, pressureSetting: rounds } });
+    await h.advance(1500);
+    act(() => h.services.navigation.navigate('BleSetting4Kv', { agencyId: 'A1' }));
+    const open = await screen.findByTestId('group-0-round-2');
+    fireEvent.change(field(open), { target: { value: '240' } });
+    expect(field(open).value).toBe('240');
+    const bounded = screen.getByTestId('group-1-round-2');
+    fireEvent.change(field(bounded), { target: { value: '240' } });
+    expect(field(bounded).value).toBe('10');
   });
 });
