@@ -1,6 +1,6 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
 
 // The simulated testers' ids: generation, then the position in the page address's list.
 const T4 = '5A:1B:00:00:04:01';
@@ -44,23 +44,13 @@ const SHORT_GROUP = JSON.stringify(
 );
 
 describe('connect screen and pressurising in the browser', () => {
-  let devkit: Devkit;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    devkit = await startDevkit();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await devkit?.stop();
-  });
+  const session = useDevkitAndBrowser();
 
   it('toolbox getBleDevice: leaving without a tester answers false; connecting one hands the page its record', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-get-ble-device', async () => {
-      await page.goto(`${devkit.url}/?testers=4:pass`);
-      await openInHost(page, `${devkit.url}/newapp/toolbox/`);
+      await page.goto(`${session.devkit.url}/?testers=4:pass`);
+      await openInHost(page, `${session.devkit.url}/newapp/toolbox/`);
       const frame = pageFrame(page);
 
       await frame.locator('#call-getBleDevice').click();
@@ -91,10 +81,10 @@ describe('connect screen and pressurising in the browser', () => {
   });
 
   it('startPlusMode refuses a second-generation tester with "无法加压" and stays on the connect screen', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-plus-refused', async () => {
-      await page.goto(`${devkit.url}/?testers=2:pass`);
-      await openInHost(page, `${devkit.url}/newapp/jobcard/`);
+      await page.goto(`${session.devkit.url}/?testers=2:pass`);
+      await openInHost(page, `${session.devkit.url}/newapp/jobcard/`);
       await pageFrame(page).locator('#btn-startPlusMode').click();
       await connectTester(page, T2);
 
@@ -113,10 +103,10 @@ describe('connect screen and pressurising in the browser', () => {
   });
 
   it('startPlusMode runs BlePlus with a fourth-generation tester, and the page receives nothing', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-plus-run', async () => {
-      await page.goto(`${devkit.url}/?testers=4:pass&clock=60`);
-      await openInHost(page, `${devkit.url}/newapp/jobcard/`);
+      await page.goto(`${session.devkit.url}/?testers=4:pass&clock=60`);
+      await openInHost(page, `${session.devkit.url}/newapp/jobcard/`);
       const frame = pageFrame(page);
       await frame.locator('#pressureSetting').fill(SHORT_GROUP);
       await frame.locator('#btn-startPlusMode').click();

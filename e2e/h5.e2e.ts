@@ -1,6 +1,6 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
 
 const replyOf = async (frame: FrameLocator, api: string) => {
   const area = frame.locator(`#reply-${api}`);
@@ -15,24 +15,14 @@ async function openInHost(page: Page, address: string) {
 }
 
 describe('H5 host in the browser', () => {
-  let devkit: Devkit;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    devkit = await startDevkit();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await devkit?.stop();
-  });
+  const session = useDevkitAndBrowser();
 
   it('runs the toolbox mini-app from the devkit through the real iframe', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'h5-toolbox', async () => {
-      await page.goto(`${devkit.url}/`);
+      await page.goto(`${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();
-      await openInHost(page, `${devkit.url}/newapp/toolbox/`);
+      await openInHost(page, `${session.devkit.url}/newapp/toolbox/`);
       await expect.poll(() => page.getByTestId('mivo-header').last().textContent()).toBe('title');
 
       const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
@@ -85,11 +75,11 @@ describe('H5 host in the browser', () => {
   });
 
   it('tells of a page that fails to load, and 确定 closes its view', async () => {
-    const { page } = await openPhonePage(browser);
+    const { page } = await openPhonePage(session.browser);
     await withScreenshot(page, 'h5-load-error', async () => {
-      await page.goto(`${devkit.url}/`);
+      await page.goto(`${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();
-      await openInHost(page, `${devkit.url}/newapp/no-such-app/`);
+      await openInHost(page, `${session.devkit.url}/newapp/no-such-app/`);
       const dialog = page.getByTestId('dialog');
       await expect.poll(() => dialog.textContent(), { timeout: 10000 }).toContain('加载失败，请返回');
       await dialog.getByRole('button', { name: '确定' }).click();
@@ -100,11 +90,11 @@ describe('H5 host in the browser', () => {
   });
 
   it('gives a page from an untrusted origin no answer', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     // The devkit serves the same page on 127.0.0.1, which is another origin than the app's localhost.
-    const untrusted = `${devkit.url.replace('localhost', '127.0.0.1')}/newapp/toolbox/`;
+    const untrusted = `${session.devkit.url.replace('localhost', '127.0.0.1')}/newapp/toolbox/`;
     await withScreenshot(page, 'h5-untrusted', async () => {
-      await page.goto(`${devkit.url}/`);
+      await page.goto(`${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();
       await openInHost(page, untrusted);
       const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export interface Devkit {
@@ -86,4 +87,18 @@ export async function withScreenshot<T>(page: Page, name: string, run: () => Pro
     await page.screenshot({ path: path.join('test-results', `${name}.png`) }).catch(() => undefined);
     throw error;
   }
+}
+
+/** A devkit and a browser for the enclosing describe block, started before its tests and stopped after them. */
+export function useDevkitAndBrowser(): { readonly devkit: Devkit; readonly browser: Browser } {
+  const session = {} as { devkit: Devkit; browser: Browser };
+  beforeAll(async () => {
+    session.devkit = await startDevkit();
+    session.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.devkit?.stop();
+  });
+  return session;
 }

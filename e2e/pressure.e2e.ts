@@ -1,6 +1,6 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
 
 const FOURTH_ID = '5A:1B:00:00:04:01';
 const SECOND_ID = '5A:1B:00:00:02:01';
@@ -97,22 +97,12 @@ async function storedResult(frame: FrameLocator) {
 }
 
 describe('pressure tests in the browser', () => {
-  let devkit: Devkit;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    devkit = await startDevkit();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await devkit?.stop();
-  });
+  const session = useDevkitAndBrowser();
 
   it('runs a fourth-generation test that passes and answers the page a second after the screen closed', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'pressure-fourth-pass', async () => {
-      const job = await openJobCard(page, devkit, 'testers=4:pass&clock=60');
+      const job = await openJobCard(page, session.devkit, 'testers=4:pass&clock=60');
       await orderAndConnect(job, FOURTH_ID, '压力测试(三代)');
       await expect.poll(() => page.getByTestId('live-status').textContent(), { timeout: 10000 }).toBe('等待');
       await startGroup(page, '8KG');
@@ -166,9 +156,9 @@ describe('pressure tests in the browser', () => {
   });
 
   it('runs a second-generation test that fails, on the agency settings the tester asked for', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'pressure-second-fail', async () => {
-      const job = await openJobCard(page, devkit, 'testers=2:fail&clock=60');
+      const job = await openJobCard(page, session.devkit, 'testers=2:fail&clock=60');
       await job.frame.locator('#secondPressureSetting').fill(
         JSON.stringify([
           { testingTime: 1, minTime: 1, maxTime: 60, pressureAsc: 0.3 },
@@ -204,11 +194,11 @@ describe('pressure tests in the browser', () => {
   });
 
   it('asks before taking over a tester that runs another job: silent for the same card, by agency otherwise', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'pressure-assignment', async () => {
       // Long rounds: the test of the first card keeps running while the tester is handed on.
       const longRounds = SHORT_ROUNDS.map((round) => ({ ...round, testingTime: 30 }));
-      const job = await openJobCard(page, devkit, 'testers=4:pass&clock=10', longRounds);
+      const job = await openJobCard(page, session.devkit, 'testers=4:pass&clock=10', longRounds);
       const dialog = (title: string) => page.getByTestId('dialog').filter({ hasText: title });
       const leaveForPage = async () => {
         await page.getByRole('button', { name: '断开连接' }).click();
@@ -250,9 +240,9 @@ describe('pressure tests in the browser', () => {
   });
 
   it('shows "试压仪断开连接" when the tester is lost mid-test and leads back to BleConnect', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'pressure-lost', async () => {
-      const job = await openJobCard(page, devkit, 'testers=4:pass:drop=30&clock=10');
+      const job = await openJobCard(page, session.devkit, 'testers=4:pass:drop=30&clock=10');
       await orderAndConnect(job, FOURTH_ID, '压力测试(三代)');
       await startGroup(page, '10KG');
       const lost = page.getByTestId('dialog').filter({ hasText: '试压仪断开连接' });

@@ -1,27 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
 
 // What the devkit service draws and writes must work in a real browser on a phone-sized screen.
 describe('devkit service media in the browser', () => {
-  let devkit: Devkit;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    devkit = await startDevkit();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await devkit?.stop();
-  });
+  const session = useDevkitAndBrowser();
 
   it.each(['user.html', 'privacy.html'])(
     'the agreement %s must be scrolled to reach its end',
     async (name) => {
-      const { page, errors } = await openPhonePage(browser);
+      const { page, errors } = await openPhonePage(session.browser);
       await withScreenshot(page, `agreement-${name}`, async () => {
-        await page.goto(`${devkit.url}/zapp/pub/agreement/${name}`);
+        await page.goto(`${session.devkit.url}/zapp/pub/agreement/${name}`);
         const { height, visible } = await page.evaluate(() => ({
           height: document.body.scrollHeight,
           visible: window.innerHeight,
@@ -34,8 +23,8 @@ describe('devkit service media in the browser', () => {
   );
 
   it('decodes every picture, the voice message and the check picture', async () => {
-    const { page } = await openPhonePage(browser);
-    await page.goto(`${devkit.url}/zapp/pub/agreement/user.html`);
+    const { page } = await openPhonePage(session.browser);
+    await page.goto(`${session.devkit.url}/zapp/pub/agreement/user.html`);
     const names = ['app_bg2', 'app_bg3', 'touxiang', 'logo', 'cover_1', 'msg_pipe_small', 'app_1', 'app_4'];
     const sizes = await page.evaluate(async (list) => {
       const load = (src: string) =>

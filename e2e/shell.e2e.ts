@@ -1,27 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
 
 describe('app shell in the browser', () => {
-  let devkit: Devkit;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    devkit = await startDevkit();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await devkit?.stop();
-  });
+  const session = useDevkitAndBrowser();
 
   it('opens the developer index, walks two routes, and shows a dialog and a toast drawn by the app', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     const consoleOutput: string[] = [];
     page.on('console', (message) => consoleOutput.push(`${message.type()}: ${message.text()}`));
 
     await withScreenshot(page, 'shell-journey', async () => {
-      await page.goto(`${devkit.url}/`);
+      await page.goto(`${session.devkit.url}/`);
       const header = page.getByTestId('mivo-header').first();
       await expect.poll(() => header.textContent()).toBe('开发者入口');
       const colour = await header.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -55,8 +44,8 @@ describe('app shell in the browser', () => {
   });
 
   it('shows the offline banner while the browser is offline', async () => {
-    const { page } = await openPhonePage(browser);
-    await page.goto(`${devkit.url}/`);
+    const { page } = await openPhonePage(session.browser);
+    await page.goto(`${session.devkit.url}/`);
     await page.getByText('开发者入口').waitFor();
     await page.context().setOffline(true);
     await page.getByText('断网了，请检查网络和权限', { exact: false }).waitFor();

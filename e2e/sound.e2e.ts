@@ -1,21 +1,10 @@
 import fs from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALL_RECORDINGS } from '../src/tester/SoundTable';
-import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
+import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
 
 describe('voice prompts in the browser build', () => {
-  let devkit: Devkit;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    devkit = await startDevkit();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await devkit?.stop();
-  });
+  const session = useDevkitAndBrowser();
 
   it('ships every recording, and Chromium loads each and plays a read-out to its end', async () => {
     const built = fs.readdirSync('dist/web/assets').filter((f) => f.endsWith('.mp3'));
@@ -23,10 +12,10 @@ describe('voice prompts in the browser build', () => {
     const missing = ALL_RECORDINGS.filter((name) => !fileOf(name));
     expect(missing).toEqual([]);
 
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'sound-journey', async () => {
-      await page.goto(`${devkit.url}/`);
-      const urls = ALL_RECORDINGS.map((name) => `${devkit.url}/assets/${fileOf(name)}`);
+      await page.goto(`${session.devkit.url}/`);
+      const urls = ALL_RECORDINGS.map((name) => `${session.devkit.url}/assets/${fileOf(name)}`);
       const durations = await page.evaluate(
         (list) =>
           Promise.all(
@@ -48,7 +37,7 @@ describe('voice prompts in the browser build', () => {
       for (const d of durations) expect(d).toBeGreaterThan(0.1);
 
       const readOut = ['thirdTestStart', 'num8', 'dot', 'num5', 'kg'].map(
-        (name) => `${devkit.url}/assets/${fileOf(name)}`,
+        (name) => `${session.devkit.url}/assets/${fileOf(name)}`,
       );
       const ended = await page.evaluate(async (list) => {
         let count = 0;
