@@ -14,7 +14,6 @@ import { checkTestRecord } from './assignment';
 import { GroupButtons } from './GroupButtons';
 import { pressureUpload } from './pressureUpload';
 import { broadcastKeys } from './readOut';
-import { deliverResult } from './resultPosting';
 import { TestScreenFrame } from './TestScreenFrame';
 import { fourthAgencyId, loadGroupSet } from './testParams';
 import { TEST_TEXTS } from './texts';
@@ -72,22 +71,10 @@ export function Ble4Kv({ navigation }: TestScreenProps) {
     }
     const result = buildFourthResult(kv, kv.h5Params ?? {}, record, kv.syncBean, history);
     if (!result) return;
-    await deliverResult(result, {
-      storage,
-      getState: store.getState,
-      reset: () => testerProtocol.reset(),
-      dialogs: platform.dialogs,
-      isTop: () => navigation.isFocused(),
-      goBack: () => navigation.goBack(),
-    });
+    await deliver(result);
   };
 
-  const pressureBroadcast = (manual: boolean) => {
-    const { kv } = state();
-    if (kv.time === 3) playKeys(broadcastKeys(kv));
-    else if (manual)
-      platform.dialogs.alert(TEST_TEXTS.waitThirdRound, undefined, [{ text: TEST_TEXTS.confirm }]);
-  };
+  const pressureBroadcast = (manual: boolean) => broadcast(() => broadcastKeys(state().kv), manual);
 
   const startTest = (chosen: SettingParamsFourth) => {
     const tester = state().ble.bleConnect;
@@ -139,7 +126,7 @@ export function Ble4Kv({ navigation }: TestScreenProps) {
     pressureBroadcast(false);
   };
 
-  const { play, playKeys } = useTestScreen(callback, navigation, onShown);
+  const { play, broadcast, deliver } = useTestScreen(callback, navigation, onShown);
   const waiting = status === TEST_STATUS.WAITING;
 
   return (

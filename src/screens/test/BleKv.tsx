@@ -12,7 +12,6 @@ import {
 import { checkTestRecord } from './assignment';
 import { GroupButtons } from './GroupButtons';
 import { secondBroadcastKeys, secondGroupPressure } from './readOut';
-import { deliverResult } from './resultPosting';
 import { TestScreenFrame } from './TestScreenFrame';
 import { loadSecondSettings, secondAgencyId } from './testParams';
 import { TEST_TEXTS } from './texts';
@@ -81,22 +80,10 @@ export function BleKv({ navigation }: TestScreenProps) {
     }
     if (!Number.isFinite(shengyaxianzhi)) return;
     const result = buildSecondResult(kv, kv.h5Params ?? {}, history, shengyaxianzhi);
-    await deliverResult(result, {
-      storage,
-      getState: store.getState,
-      reset: () => testerProtocol.reset(),
-      dialogs: platform.dialogs,
-      isTop: () => navigation.isFocused(),
-      goBack: () => navigation.goBack(),
-    });
+    await deliver(result);
   };
 
-  const pressureBroadcast = (manual: boolean) => {
-    const { kv } = state();
-    if (kv.time === 3) playKeys(secondBroadcastKeys(kv));
-    else if (manual)
-      platform.dialogs.alert(TEST_TEXTS.waitThirdRound, undefined, [{ text: TEST_TEXTS.confirm }]);
-  };
+  const pressureBroadcast = (manual: boolean) => broadcast(() => secondBroadcastKeys(state().kv), manual);
 
   const startTest = (group: number) => {
     const tester = state().ble.bleConnect;
@@ -135,7 +122,7 @@ export function BleKv({ navigation }: TestScreenProps) {
     pressureBroadcast(false);
   };
 
-  const { play, playKeys } = useTestScreen(callback, navigation, onShown);
+  const { play, broadcast, deliver } = useTestScreen(callback, navigation, onShown);
   const waiting = status === TEST_STATUS.WAITING;
   const goSetting = () => navigation.navigate('BleSettingKv', { agencyId: agencyId() });
 

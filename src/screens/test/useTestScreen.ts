@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useServices } from '../../app/AppServicesContext';
 import { soundFor } from '../../tester/SoundTable';
-import type { BoundScreen, KvCallback } from '../../tester/types';
+import type { BoundScreen, H5TestResult, KvCallback } from '../../tester/types';
+import { deliverResult } from './resultPosting';
 import { TEST_TEXTS } from './texts';
 
 /** What a test screen uses of the stack navigator's screen prop. */
@@ -39,7 +40,7 @@ export function voiceCallbacks(play: (key: string) => void) {
  * screen's latest state. Closing stops the prompts and releases both bindings; the tester stays connected.
  */
 export function useTestScreen(callback: KvCallback, navigation: TestScreenNavigation, onShown: () => void) {
-  const { bleLink, testerProtocol, voicePlayer, platform, store } = useServices();
+  const { bleLink, testerProtocol, voicePlayer, platform, store, storage } = useServices();
   const latest = useRef({ callback, navigation, onShown });
   latest.current = { callback, navigation, onShown };
 
@@ -102,8 +103,24 @@ export function useTestScreen(callback: KvCallback, navigation: TestScreenNaviga
     };
   }, [bleLink, testerProtocol, voicePlayer, platform, store]);
 
+  const playKeys = (keys: readonly string[]) => voicePlayer.playVoicesImmed(keys.map(soundFor));
   return {
     play: (key: string) => voicePlayer.playVoicesImmed([soundFor(key)]),
-    playKeys: (keys: readonly string[]) => voicePlayer.playVoicesImmed(keys.map(soundFor)),
+    playKeys,
+    /** The read-out of round 3; asked for by hand in another round, it tells the person to wait. */
+    broadcast(keys: () => readonly string[], manual: boolean) {
+      if (store.getState().kv.time === 3) playKeys(keys());
+      else if (manual)
+        platform.dialogs.alert(TEST_TEXTS.waitThirdRound, undefined, [{ text: TEST_TEXTS.confirm }]);
+    },
+    deliver: (result: H5TestResult) =>
+      deliverResult(result, {
+        storage,
+        getState: store.getState,
+        reset: () => testerProtocol.reset(),
+        dialogs: platform.dialogs,
+        isTop: () => latest.current.navigation.isFocused(),
+        goBack: () => latest.current.navigation.goBack(),
+      }),
   };
 }
