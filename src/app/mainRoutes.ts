@@ -11,11 +11,11 @@ import { createRouteTable } from './routes';
 /** The app's routes in registration order; the first is the initial route of the release build. */
 export const mainRoutes = createRouteTable([
   { name: 'H5AppView', screen: H5AppView },
-  { name: 'LinkPage', screen: SwiperLinkPage },
   { name: 'BleConnect', screen: BleConnect },
-  { name: 'Ble4Kv', screen: Ble4Kv },
   { name: 'BleKv', screen: BleKv },
+  { name: 'Ble4Kv', screen: Ble4Kv },
   { name: 'BlePlus', screen: BlePlus },
   { name: 'BleSettingKv', screen: BleSettingKv },
   { name: 'BleSetting4Kv', screen: BleSetting4Kv },
+  { name: 'LinkPage', screen: SwiperLinkPage },
 ]);

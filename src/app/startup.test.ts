@@ -1,6 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../platform/test/createTestPlatform';
+import { mainRoutes } from './mainRoutes';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './startup';
+
+// Every route of the app, in the order the stack registers them.
+const REGISTRATION_ORDER = [
+  'AuthLoading',
+  'Login',
+  'ForgetPwd',
+  'Tabs',
+  'H5AppView',
+  'HtmlView',
+  'BleConnect',
+  'PrinterConnect',
+  'BleKv',
+  'Ble4Kv',
+  'BlePlus',
+  'BleSettingKv',
+  'BleSetting4Kv',
+  'QrCamera',
+  'OcrPage',
+  'LinkPage',
+  'MivoBarcode',
+  'Gallery',
+  'UploadPage',
+  'Setting',
+  'AccountSetting',
+  'ModifyPwd',
+];
 
 describe('start-up', () => {
   it('replaces the five diagnostic operations by ones that do nothing', () => {
@@ -46,5 +73,10 @@ describe('start-up', () => {
     ['master', [], 'DemoIndex'],
   ])('flavour %s with routes %j starts at %s', (type, routes, expected) => {
     expect(initialRouteFor(type, routes)).toBe(expected);
+  });
+
+  it("registers the routes built so far in the app's order", () => {
+    const names = mainRoutes.getRouter().map((entry) => entry.name);
+    expect(REGISTRATION_ORDER.filter((name) => names.includes(name))).toEqual(names);
   });
 });

@@ -71,6 +71,18 @@ describe('PermissionExplanationModal', () => {
     expect(screen.getByText('用途：接收测试数据')).toBeTruthy();
     rerender(<PermissionExplanationModal visible permissionInfo={null} />);
     await waitFor(() => expect(screen.queryByTestId('permission-explanation')).toBeNull());
+    rerender(<PermissionExplanationModal visible={false} permissionInfo={info} />);
+    expect(screen.queryByTestId('permission-explanation')).toBeNull();
+  });
+
+  it('swallows the back key only while shown', () => {
+    const info = { name: '位置', scene: '扫描试压仪', purpose: '发现附近的蓝牙设备' };
+    const { services, rerender } = renderWithServices(
+      <PermissionExplanationModal visible permissionInfo={info} />,
+    );
+    expect(services.platform.pressBack()).toBe(true);
+    rerender(<PermissionExplanationModal visible={false} permissionInfo={info} />);
+    expect(services.platform.pressBack()).toBe(false);
   });
 });
 

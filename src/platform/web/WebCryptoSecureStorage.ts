@@ -48,18 +48,24 @@ export class WebCryptoSecureStorage implements SecureStorage {
   constructor(private readonly sealed: KeyValueStorage) {}
 
   private cryptoKey() {
-    this.key ??= loadKey();
+    // A failed load is not kept: IndexedDB may be back on the next call.
+    this.key ??= loadKey().catch((error: unknown) => {
+      this.key = undefined;
+      throw error;
+    });
     return this.key;
   }
 
   async getItem(name: string) {
     const stored = await this.sealed.getItem(name);
     if (stored == null) return null;
+    // Outside the try: without the key the value cannot be judged, so it must not be dropped.
+    const key = await this.cryptoKey();
     const [iv, body] = stored.split('.');
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(iv) },
-        await this.cryptoKey(),
+        key,
         fromBase64(body ?? ''),
       );
       return new TextDecoder().decode(plain);

@@ -42,7 +42,9 @@ export function createWebPermissions(): Permissions {
       }
       if (permission === 'notifications') {
         if (typeof Notification === 'undefined') return 'unavailable';
-        return fromState((await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied');
+        // "default": the prompt was closed unanswered, so it may be asked again.
+        const answer = await Notification.requestPermission();
+        return fromState(answer === 'default' ? 'prompt' : answer);
       }
       return 'granted';
     },
