@@ -50,9 +50,23 @@ const ADDRESS_KEYS = [
   'privacyPolicyUrl',
 ] as const;
 
+// A settings file that leaves a key out gets these; without `type` a build is the release.
+const DEFAULTS: Partial<AppConfigShape> = {
+  type: 'master',
+  applicationHost: '',
+  edocHost: '',
+  primaryColor: '#0081cc',
+};
+
 /** Addresses written as paths ("/zapp") belong to the origin that serves the app; "/" is that origin. */
 export function buildAppConfig(settings: AppConfigShape, origin: string): Readonly<AppConfigShape> {
-  const config: AppConfigShape = { ...settings, credentialOrigins: [...(settings.credentialOrigins ?? [])] };
+  const config: AppConfigShape = {
+    ...settings,
+    credentialOrigins: [...(settings.credentialOrigins ?? [])],
+    trustedMiniAppOrigins: [...(settings.trustedMiniAppOrigins ?? [])],
+  };
+  const fields = config as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(DEFAULTS)) fields[key] ??= value;
   for (const key of ADDRESS_KEYS) {
     const value = config[key] ?? '';
     if (value.startsWith('/') && origin) config[key] = value === '/' ? origin : origin + value;

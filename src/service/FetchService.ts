@@ -131,7 +131,8 @@ export function createFetchService({ core, dialogs, toast }: FetchServiceDeps): 
         dialogs.alert(EMPTY_URL_MSG);
         return;
       }
-      const kind = KINDS[request.v || 'v1'] ?? KINDS.v1;
+      const name = request.v || 'v1';
+      const kind = Object.prototype.hasOwnProperty.call(KINDS, name) ? KINDS[name] : KINDS.v1;
       headers['Content-Type'] = kind.type;
       headers.token = kind.withToken ? core.uploadToken : '';
       if (request.simple) toast.info('请求中...');

@@ -201,6 +201,22 @@ describe.each(transports)('reply rules over %s', (_name, transport) => {
     ];
     for (const result of results) expect(result).toMatchObject({ kind: 'fail', value: E('服务器没响应') });
   });
+
+  it.each([
+    ['a header value HTTP cannot carry', () => `${server.url}/zapp/x`, { 'X-Site': '水管' }],
+    ['a malformed address', () => 'http://[bad/zapp/x', {}],
+  ])('a request that cannot be sent (%s) still ends in fail, then complete', async (_case, url, header) => {
+    const { fetchService, httpService } = clients(transport());
+    expect(await viaCallbacks(fetchService.post, { url: url(), header })).toMatchObject({
+      kind: 'fail',
+      value: E('服务器没响应'),
+      calls: ['fail', 'complete'],
+    });
+    expect(await settle(httpService.get(url(), { headers: header }))).toMatchObject({
+      kind: 'fail',
+      value: E('服务器没响应'),
+    });
+  });
 });
 
 describe('request headers and bodies', () => {
@@ -211,6 +227,7 @@ describe('request headers and bodies', () => {
     ['v1', 'application/json;charset=UTF-8', ''],
     ['', 'application/json;charset=UTF-8', ''],
     ['v9', 'application/json;charset=UTF-8', ''],
+    ['constructor', 'application/json;charset=UTF-8', ''],
   ])('post of kind "%s" sends %s and token "%s"', async (v, type, token) => {
     const { fetchService } = clients(createXhrHttpClient());
     await viaCallbacks(fetchService.post, {

@@ -146,4 +146,11 @@ describe('AppConfig', () => {
       'http://localhost:8765',
     ]);
   });
+
+  it('a settings file without the flavour or the theme colour builds the release with its colour', () => {
+    const { type: _type, primaryColor: _colour, applicationHost: _a, ...rest } = settings;
+    const config = buildAppConfig(rest as typeof settings, '');
+    expect(config).toMatchObject({ type: 'master', primaryColor: '#0081cc', applicationHost: '' });
+    expect(buildAppConfig({ ...settings, type: 'development' }, '').type).toBe('development');
+  });
 });

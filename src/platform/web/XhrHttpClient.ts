@@ -17,7 +17,8 @@ function loadBlob(uri: string, makeXhr: XhrFactory): Promise<Blob | undefined> {
     const xhr = makeXhr();
     xhr.open('GET', uri);
     xhr.responseType = 'blob';
-    xhr.onload = () => resolve(xhr.status === 0 || (xhr.status >= 200 && xhr.status < 300) ? xhr.response : undefined);
+    xhr.onload = () =>
+      resolve(xhr.status === 0 || (xhr.status >= 200 && xhr.status < 300) ? xhr.response : undefined);
     xhr.onerror = () => resolve(undefined);
     xhr.send();
   });
@@ -49,13 +50,20 @@ export function createXhrHttpClient(makeXhr: XhrFactory = () => new XMLHttpReque
         if (!data) return { ok: false, reason: 'network' };
         body = data;
         // A bare "multipart/form-data" lacks the boundary; the browser writes the whole header itself.
-        for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+        for (const name of Object.keys(headers))
+          if (name.toLowerCase() === 'content-type') delete headers[name];
       }
       return new Promise<HttpResult>((resolve) => {
         const xhr = makeXhr();
-        xhr.open(request.method, request.url);
-        xhr.timeout = request.timeoutMs;
-        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        try {
+          xhr.open(request.method, request.url);
+          xhr.timeout = request.timeoutMs;
+          for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        } catch {
+          // A malformed address or header cannot be sent; like a missing answer it is a result, not a throw.
+          resolve({ ok: false, reason: 'network' });
+          return;
+        }
         if (request.onUploadProgress && body !== undefined) {
           const report = request.onUploadProgress;
           xhr.upload.onprogress = (event) => report(event.loaded, event.lengthComputable ? event.total : 0);
@@ -70,7 +78,11 @@ export function createXhrHttpClient(makeXhr: XhrFactory = () => new XMLHttpReque
         xhr.onerror = () => resolve({ ok: false, reason: 'network' });
         xhr.onabort = () => resolve({ ok: false, reason: 'network' });
         xhr.ontimeout = () => resolve({ ok: false, reason: 'timeout' });
-        xhr.send(body ?? null);
+        try {
+          xhr.send(body ?? null);
+        } catch {
+          resolve({ ok: false, reason: 'network' });
+        }
       });
     },
   };
