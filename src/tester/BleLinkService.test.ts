@@ -221,14 +221,21 @@ describe('BleLinkService permission and binding', () => {
   });
 
   it.each([
-    { os: 'android' as const, url: undefined },
-    { os: 'ios' as const, url: 'App-Prefs:root=Bluetooth' },
-  ])('opening Bluetooth on $os ends with 蓝牙已开启', async ({ os, url }) => {
+    { os: 'android' as const, refuse: false, url: undefined, toasts: [LINK_TEXTS.bluetoothOpened] },
+    { os: 'android' as const, refuse: true, url: undefined, toasts: [] },
+    {
+      os: 'ios' as const,
+      refuse: false,
+      url: 'App-Prefs:root=Bluetooth',
+      toasts: [LINK_TEXTS.bluetoothOpened],
+    },
+  ])('opening Bluetooth on $os (refused: $refuse) shows $toasts', async ({ os, refuse, url, toasts }) => {
     const h = createTesterHarness();
     h.platform.device.os = os;
     h.platform.ble.setAdapterState('off');
+    h.platform.ble.refuseEnable = refuse;
     await h.link.onOpenBluetooth();
-    expect(h.platform.shownToasts.map((t) => t.message)).toEqual([LINK_TEXTS.bluetoothOpened]);
+    expect(h.platform.shownToasts.map((t) => t.message)).toEqual(toasts);
     expect(h.platform.openedUrls).toEqual(url ? [url] : []);
   });
 });

@@ -5,7 +5,10 @@ const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
  * without a recording, at which the player stops.
  */
 export function speakNumber(x: number): string[] {
-  const w = Math.floor(x);
+  // Whole part and hundredths come from one rounding, so a drop such as 8.12 − 7.12 (0.9999999999999991)
+  // reads 1 rather than 0.
+  const r = roundHalfAway(100 * x);
+  const w = Math.floor(r / 100);
   const tens = Math.floor(w / 10);
   const units = w % 10;
   const keys: string[] = [];
@@ -14,7 +17,7 @@ export function speakNumber(x: number): string[] {
     if (tens !== 0) keys.push(`${tens}0`);
     if (units !== 0) keys.push(String(units));
   }
-  const h = roundHalfAway(100 * x) % 100;
+  const h = r % 100;
   const tenths = Math.floor(h / 10);
   const hundredths = h % 10;
   if (tenths === 0 && hundredths === 0) return keys;

@@ -38,6 +38,8 @@ export class SimulatedBleCentral implements BleCentral {
   readonly writes: WriteRecord[] = [];
   /** Set by tests to make the next writes fail with this reason. */
   failWrites: string | null = null;
+  /** Set by tests: the person refuses to switch the adapter on. */
+  refuseEnable = false;
   private adapter: 'on' | 'off';
   private readonly peripherals = new Map<string, SimPeripheral>();
   private readonly connected = new Set<string>();
@@ -150,6 +152,7 @@ export class SimulatedBleCentral implements BleCentral {
 
   async enable() {
     if (this.adapter === 'on') return;
+    if (this.refuseEnable) throw new Error('The user refused to switch Bluetooth on');
     this.setAdapterState('on');
   }
 
