@@ -58,6 +58,7 @@ export interface LinkingHost {
 
 export interface DeviceFacts {
   os: 'android' | 'ios' | 'web';
+  /** On Android the API level ("31"), elsewhere the system's version text. */
   osVersion: string;
   model: string;
   brand: string;
