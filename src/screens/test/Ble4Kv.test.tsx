@@ -35,6 +35,8 @@ describe('Ble4Kv test and result', () => {
       await waitForWaiting(h);
       expect(screen.getByText(TEST_TEXTS.titleFourth)).toBeTruthy();
       fireEvent.click(button('8KG'));
+      // A second press while the first start is under way starts nothing.
+      fireEvent.click(button('10KG'));
       await h.advanceUntil(() => h.tester.snapshot.phase === 'holding', 60_000);
       expect(screen.getByTestId('group-running').textContent).toBe('8KG');
       if (how.closePage) h.closePage();
@@ -205,17 +207,55 @@ describe('Ble4Kv controls and link events', () => {
     expect(button(TEST_TEXTS.broadcast).getAttribute('aria-disabled')).toBe('true');
   });
 
-  it('shows "试压仪断开连接" when the tester is lost and leads back to BleConnect', async () => {
-    const h = await openTestScreen('Ble4Kv');
-    await waitForWaiting(h);
-    act(() => h.tester.dropConnection());
-    const lost = h.dialog(TEST_TEXTS.lostTitle)!;
-    expect(lost.message).toBe(TEST_TEXTS.lostMessage);
-    expect(lost.options?.cancelable).toBe(false);
-    act(() => lost.press(TEST_TEXTS.confirm));
-    await waitFor(() => expect(h.stack()).toEqual(['H5AppView', 'BleConnect']));
-    expect(h.services.bleLink.boundScreens()).toEqual([]);
-  });
+  it.each([
+    { what: 'the tester is lost', how: 'drop', title: TEST_TEXTS.lostTitle, message: TEST_TEXTS.lostMessage },
+    {
+      what: 'the adapter goes off',
+      how: 'adapter',
+      title: TEST_TEXTS.bluetoothOffTitle,
+      message: TEST_TEXTS.bluetoothOffMessage,
+    },
+    // The central drops the tester first, then tells of the adapter: still one dialog.
+    {
+      what: 'the adapter is switched off with the tester connected',
+      how: 'switch',
+      title: TEST_TEXTS.lostTitle,
+      message: TEST_TEXTS.lostMessage,
+    },
+    // The return to the foreground repeats the loss.
+    {
+      what: 'the loss is told twice',
+      how: 'twice',
+      title: TEST_TEXTS.lostTitle,
+      message: TEST_TEXTS.lostMessage,
+    },
+  ])(
+    'shows one $title dialog when $what, and it leads back to BleConnect',
+    async ({ how, title, message }) => {
+      const h = await openTestScreen('Ble4Kv');
+      await waitForWaiting(h);
+      const [bound] = h.services.bleLink.boundScreens();
+      act(() => {
+        if (how === 'adapter') bound.onBlueToothUnable();
+        else if (how === 'switch') h.services.platform.ble.setAdapterState('off');
+        else h.tester.dropConnection();
+      });
+      await h.advance(100);
+      if (how === 'twice') act(() => bound.onDisconnect(''));
+      await h.advance(2000);
+      expect(h.services.platform.shownDialogs.map((d) => d.title)).toEqual([title]);
+      const [dialog] = h.services.platform.shownDialogs;
+      expect([dialog.message, dialog.buttons.map((b) => b.text), dialog.options?.cancelable]).toEqual([
+        message,
+        [TEST_TEXTS.confirm],
+        // Only the loss must be answered; the adapter notice may be dismissed.
+        title === TEST_TEXTS.bluetoothOffTitle,
+      ]);
+      act(() => dialog.press(TEST_TEXTS.confirm));
+      await waitFor(() => expect(h.stack()).toEqual(['H5AppView', 'BleConnect']));
+      expect(h.services.bleLink.boundScreens()).toEqual([]);
+    },
+  );
 
   it('resets the tester after confirming, and disconnects after confirming', async () => {
     const h = await openTestScreen('Ble4Kv');

@@ -51,8 +51,11 @@ describe('BleKv test and result', () => {
     expect(h.tester.commands.at(-1)).toEqual([65, 84, 4, 4, 1, 1, 1, 30]);
 
     fireEvent.click(button('10KG'));
+    fireEvent.click(button('8KG'));
     await h.advance(100);
-    expect(h.tester.commands.at(-1)).toEqual([65, 84, 2, 1, 1]);
+    expect(h.tester.commands.filter((c) => c[0] === 65 && c[3] === 1 && c[4] === 1)).toEqual([
+      [65, 84, 2, 1, 1],
+    ]);
     expect(await h.services.storage.getItem(deviceTestRecordKey('T2'))).toEqual({
       cardId: 'C100',
       agencyId: 'A1',
@@ -98,6 +101,14 @@ describe('BleKv test and result', () => {
       pressureDec: 0.3,
     });
     await waitFor(() => expect(h.received).toHaveLength(1), { timeout: POST_DELAY_MS + 1000 });
+  });
+
+  it.each([
+    { type: 'master', shown: false },
+    { type: 'development', shown: true },
+  ])('with the build type $type the developer control is shown: $shown', async ({ type, shown }) => {
+    await openTestScreen('BleKv', { config: { type } });
+    expect(screen.queryByText(TEST_TEXTS.develop) != null).toBe(shown);
   });
 
   it('reads the group pressure out before the round-3 values', async () => {

@@ -75,7 +75,9 @@ describe('BlePlus', () => {
     expect(screen.queryByText(TEST_TEXTS.upload)).toBeNull();
 
     const before = writes().length;
+    // A second press while the parameters go out starts nothing more.
     fireEvent.click(buttons[1]);
+    fireEvent.click(buttons[0]);
     await advance(200);
     const sent = writes().slice(before);
     expect(sent.map((w) => w.length)).toEqual([20, 20, 18, 6]);
@@ -130,7 +132,7 @@ describe('BlePlus', () => {
         message,
         ['确认'],
       ]);
-      expect(dialog.options?.cancelable).toBe(false);
+      expect(dialog.options?.cancelable).toBe(adapterOff);
       act(() => dialog.press('确认'));
       await screen.findByText('BleConnect {"isPlus":true}');
       expect(services.bleLink.boundScreens()).toHaveLength(0);

@@ -58,7 +58,7 @@ export function BlePlus({ navigation }: TestScreenProps) {
       testerProtocol.unBind();
     };
     // Back to the connect screen, still in pressurising mode; released first so it can bind.
-    const leave = (title: string, message: string) => {
+    const leave = (title: string, message: string, cancelable: boolean) => {
       if (leaving) return;
       leaving = true;
       platform.dialogs.alert(
@@ -74,14 +74,19 @@ export function BlePlus({ navigation }: TestScreenProps) {
             },
           },
         ],
-        { cancelable: false },
+        {
+          cancelable,
+          onDismiss: () => {
+            leaving = false;
+          },
+        },
       );
     };
     const screen: BoundScreen = {
-      onBlueToothUnable: () => leave(TEST_TEXTS.bluetoothOffTitle, TEST_TEXTS.bluetoothOffMessage),
+      onBlueToothUnable: () => leave(TEST_TEXTS.bluetoothOffTitle, TEST_TEXTS.bluetoothOffMessage, true),
       onBlueToothAble: () => undefined,
       onDisconnect: () => {
-        if (!store.getState().ble.bleConnect) leave(TEST_TEXTS.lostTitle, TEST_TEXTS.lostMessage);
+        if (!store.getState().ble.bleConnect) leave(TEST_TEXTS.lostTitle, TEST_TEXTS.lostMessage, false);
       },
     };
     void bleLink.bind(screen);
@@ -90,9 +95,14 @@ export function BlePlus({ navigation }: TestScreenProps) {
     return release;
   }, [bleLink, testerProtocol, voicePlayer, platform, store]);
 
+  // The buttons stay enabled until the parameters are out; a second press then would start twice.
+  const starting = useRef(false);
   const startTest = (group: SettingParamsFourth) => {
-    if (!store.getState().ble.bleConnect) return;
-    void testerProtocol.startTestFourth(group, true);
+    if (!store.getState().ble.bleConnect || starting.current) return;
+    starting.current = true;
+    void testerProtocol.startTestFourth(group, true).finally(() => {
+      starting.current = false;
+    });
   };
 
   const enabled = status === TEST_STATUS.WAITING;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { kvSetSyncBean } from '../../app/store/kvSlice';
 import { createSettingParamsSecond } from '../../tester/SettingParams';
 import { settingParamsSecondKey, syncBeanKey } from '../../tester/testRecords';
 import type { SyncBean } from '../../tester/types';
@@ -81,5 +82,64 @@ describe('BleSetting4Kv', () => {
     const bounded = screen.getByTestId('group-1-round-2');
     fireEvent.change(field(bounded), { target: { value: '240' } });
     expect(field(bounded).value).toBe('10');
+  });
+});
+
+describe('BleSetting4Kv without a set or with other judging flags', () => {
+  it('marks only round 3 as judged, whatever the page sent', async () => {
+    const rounds = (ORDER.pressureSetting as Array<Record<string, unknown>>).map((round) => ({
+      ...round,
+      resultStandard: round.roundId === 3 ? 0 : 1,
+    }));
+    const h = await openTestScreen('Ble4Kv', { params: { ...ORDER, pressureSetting: rounds } });
+    await h.advance(1500);
+    expect(h.services.store.getState().kv.syncBean?.groups[0]).toMatchObject({ j1: 1, j3: 0 });
+    act(() => h.services.navigation.navigate('BleSetting4Kv', { agencyId: 'A1' }));
+    const judged = await Promise.all(
+      [1, 2, 3].map(async (round) => {
+        const block = await screen.findByTestId(`group-0-round-${round}`);
+        return within(block).queryByLabelText('判断标准') != null;
+      }),
+    );
+    expect(judged).toEqual([false, false, true]);
+  });
+
+  it('shows no groups with no set in the store, and saving goes back writing nothing', async () => {
+    const h = await openTestScreen('Ble4Kv');
+    await h.advance(1500);
+    const stored = await h.services.storage.getItem(syncBeanKey('A1'));
+    act(() => {
+      h.services.store.dispatch(kvSetSyncBean(null));
+      h.services.navigation.navigate('BleSetting4Kv', { agencyId: 'A1' });
+    });
+    await screen.findAllByText('保压时间设置');
+    expect(screen.queryByTestId('group-0')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('Ble4Kv'));
+    expect(await h.services.storage.getItem(syncBeanKey('A1'))).toEqual(stored);
+    expect(h.services.store.getState().kv.syncBean).toBeNull();
+  });
+});
+
+describe('settings screens and the link', () => {
+  it.each([
+    ['BleKv', 'BleSettingKv'],
+    ['Ble4Kv', 'BleSetting4Kv'],
+  ] as const)('%s → %s: a repeated loss adds no dialog; "确认" goes back', async (test, settings) => {
+    const h = await openTestScreen(test);
+    await h.advance(1500);
+    act(() => h.services.navigation.navigate(settings, { agencyId: 'A1' }));
+    await waitFor(() => expect(h.services.bleLink.boundScreens()).toHaveLength(2));
+    act(() => h.tester.dropConnection());
+    await h.advance(100);
+    act(() => h.services.bleLink.boundScreens().forEach((b) => b.onDisconnect('')));
+    // The test screen beneath tells its own.
+    const dialogs = h.services.platform.shownDialogs;
+    expect(dialogs.map((d) => [d.title, d.options?.cancelable])).toEqual([
+      ['试压仪断开连接', false],
+      ['试压仪断开连接', false],
+    ]);
+    act(() => dialogs[1].press('确认'));
+    await waitFor(() => expect(h.stack().at(-1)).toBe(test));
   });
 });

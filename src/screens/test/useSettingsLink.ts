@@ -26,21 +26,38 @@ export function useSettingsLink(): { isShown: () => boolean } {
     const back = () => {
       if (shown.current) navigation.goBack();
     };
+    // As on the test screens: the adapter going off also loses the tester, and the return to the foreground
+    // repeats the loss; one dialog is enough.
+    let leaving = false;
+    const leave = (title: string, message: string, cancelable: boolean) => {
+      if (leaving) return;
+      leaving = true;
+      const release = () => {
+        leaving = false;
+      };
+      platform.dialogs.alert(
+        title,
+        message,
+        [
+          {
+            text: SETTINGS_TEXTS.confirm,
+            onPress: () => {
+              release();
+              back();
+            },
+          },
+        ],
+        { cancelable, onDismiss: release },
+      );
+    };
     const screen: BoundScreen = {
       onBlueToothUnable() {
-        platform.dialogs.alert(SETTINGS_TEXTS.bluetoothOffTitle, SETTINGS_TEXTS.bluetoothOffMessage, [
-          { text: SETTINGS_TEXTS.confirm, onPress: back },
-        ]);
+        leave(SETTINGS_TEXTS.bluetoothOffTitle, SETTINGS_TEXTS.bluetoothOffMessage, true);
       },
       onBlueToothAble() {},
       onDisconnect() {
-        if (store.getState().ble.bleConnect) return;
-        platform.dialogs.alert(
-          SETTINGS_TEXTS.lostTitle,
-          SETTINGS_TEXTS.lostMessage,
-          [{ text: SETTINGS_TEXTS.confirm, onPress: back }],
-          { cancelable: false },
-        );
+        if (!store.getState().ble.bleConnect)
+          leave(SETTINGS_TEXTS.lostTitle, SETTINGS_TEXTS.lostMessage, false);
       },
     };
     void bleLink.bind(screen);

@@ -45,33 +45,37 @@ export function useTestScreen(callback: KvCallback, navigation: TestScreenNaviga
   latest.current = { callback, navigation, onShown };
 
   useEffect(() => {
-    let lostShown = false;
-    const toConnect = () => latest.current.navigation.replace('BleConnect');
+    // Switching the adapter off also loses the tester, and the foreground check repeats the loss: one
+    // dialog leads back, not a stack of them.
+    let leaving = false;
+    const leave = (title: string, message: string, cancelable: boolean) => {
+      if (leaving) return;
+      leaving = true;
+      const release = () => {
+        leaving = false;
+      };
+      platform.dialogs.alert(
+        title,
+        message,
+        [
+          {
+            text: TEST_TEXTS.confirm,
+            onPress: () => {
+              release();
+              latest.current.navigation.replace('BleConnect');
+            },
+          },
+        ],
+        { cancelable, onDismiss: release },
+      );
+    };
     const screen: BoundScreen = {
       onBlueToothUnable() {
-        platform.dialogs.alert(TEST_TEXTS.bluetoothOffTitle, TEST_TEXTS.bluetoothOffMessage, [
-          { text: TEST_TEXTS.confirm, onPress: toConnect },
-        ]);
+        leave(TEST_TEXTS.bluetoothOffTitle, TEST_TEXTS.bluetoothOffMessage, true);
       },
       onBlueToothAble() {},
       onDisconnect() {
-        // The foreground check repeats this notice; one dialog is enough.
-        if (store.getState().ble.bleConnect || lostShown) return;
-        lostShown = true;
-        platform.dialogs.alert(
-          TEST_TEXTS.lostTitle,
-          TEST_TEXTS.lostMessage,
-          [
-            {
-              text: TEST_TEXTS.confirm,
-              onPress: () => {
-                lostShown = false;
-                toConnect();
-              },
-            },
-          ],
-          { cancelable: false },
-        );
+        if (!store.getState().ble.bleConnect) leave(TEST_TEXTS.lostTitle, TEST_TEXTS.lostMessage, false);
       },
     };
     const forward = <K extends keyof KvCallback>(name: K) =>

@@ -7,9 +7,12 @@ import { App } from '../../../app/App';
 import { createRouteTable } from '../../../app/routes';
 import { kvSetNativeApi, type H5Params } from '../../../app/store/kvSlice';
 import { setUserInfo } from '../../../app/store/userSlice';
-import { createTestServices, type TestServices } from '../../../app/testing';
+import { createAppServices } from '../../../app/services';
+import type { TestServices } from '../../../app/testing';
 import type { BridgeMessage } from '../../../h5/bridge/types';
 import { TesterSimulator, type TesterOptions } from '../../../platform/sim/TesterSimulator';
+import { createTestPlatform } from '../../../platform/test/createTestPlatform';
+import { AppConfig, type AppConfigShape } from '../../../service/AppConfig';
 import { Ble4Kv } from '../Ble4Kv';
 import { BleKv } from '../BleKv';
 import { BleSetting4Kv } from '../BleSetting4Kv';
@@ -76,9 +79,13 @@ export async function openTestScreen(
     params?: H5Params | null;
     tester?: Partial<TesterOptions>;
     before?: (services: TestServices) => Promise<void>;
+    config?: Partial<AppConfigShape>;
   } = {},
 ): Promise<ScreenHarness> {
-  const services = createTestServices();
+  const services = createAppServices(
+    { ...AppConfig, ...options.config },
+    createTestPlatform(),
+  ) as TestServices;
   const { platform } = services;
   const generation = route === 'Ble4Kv' ? 4 : 2;
   const tester = new TesterSimulator({
