@@ -4,3 +4,4 @@ declare module '@config' {
   export default settings;
 }
 declare const __DEV__: boolean;
+declare const __SIMULATED_DEVICES__: boolean;

@@ -13,7 +13,7 @@ export interface PlatformChoice {
 export async function createPlatform(config: Readonly<AppConfigShape>): Promise<PlatformChoice> {
   const sdkCalls = new CallRecorder();
   const platform = createWebPlatform(config, sdkCalls);
-  if (config.devices === 'simulated') {
+  if (__SIMULATED_DEVICES__ && config.devices === 'simulated') {
     const sim = await import('./sim/installSimulation');
     await sim.installSimulation(platform, window.location.search);
   }
