@@ -9,6 +9,7 @@ export interface NavigationService {
   /** Returns to an entry of the route when one is in the stack, else pushes one. */
   navigate(name: string, params?: RouteParams): void;
   goBack(): void;
+  /** The stack is left with one entry, so it is focused at 0 whatever `index` a caller gives. */
   resetRourer(name: string, index?: number): void;
   push(name: string, params?: RouteParams): void;
   /** Replaces the top entry (screens that lead on without a way back, such as connect → test). */
@@ -34,10 +35,8 @@ export function createNavigationService(): NavigationService {
       const nav = ready();
       if (nav?.canGoBack()) nav.goBack();
     },
-    resetRourer(name, index = 0) {
-      const nav = ready();
-      if (!nav) return;
-      nav.dispatch(CommonActions.reset({ index: Math.min(Math.max(index, 0), 0), routes: [{ name }] }));
+    resetRourer(name) {
+      ready()?.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
     },
     push(name, params) {
       ready()?.dispatch(StackActions.push(name, params));

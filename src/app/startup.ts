@@ -18,7 +18,8 @@ export function wrapGlobalErrorHandler(errors: ErrorHandling) {
 }
 
 export function initialRouteFor(type: string, mainRouteNames: readonly string[]): string {
-  // The start gate opens the release build; developer builds open the index until it exists.
+  // Every build opens the start gate once it exists; until then the release opens its first route and
+  // developer builds the index.
   if (mainRouteNames.includes('AuthLoading')) return 'AuthLoading';
   return type === 'master' && mainRouteNames[0] ? mainRouteNames[0] : 'DemoIndex';
 }

@@ -1,12 +1,28 @@
+import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useAppSelector } from '../app/store/hooks';
+import { useServices } from '../app/AppServicesContext';
+import type { RootState } from '../app/store/store';
 import { MivoHeader } from '../app/ui/MivoHeader';
 import { MivoSafeAreaView } from '../app/ui/MivoSafeAreaView';
 
-/** The store's live values (the bridge itself is left out: it is not data). */
+const HIDDEN = '(hidden)';
+
+/** The state as this screen prints it: the login credential is a secret and the bridge is not data. */
+function shownState(state: RootState) {
+  const { userInfo, certificate } = state.user;
+  const user = {
+    ...state.user,
+    certificate: certificate ? HIDDEN : certificate,
+    userInfo: userInfo && 'certificate' in userInfo ? { ...userInfo, certificate: HIDDEN } : userInfo,
+  };
+  return { ...state, user, kv: { ...state.kv, sdk: state.kv.sdk ? '(bridge)' : null } };
+}
+
+/** The store's live values. */
 export function DemoStore() {
-  const state = useAppSelector((s) => s);
-  const shown = { ...state, kv: { ...state.kv, sdk: state.kv.sdk ? '(bridge)' : null } };
+  const { store } = useServices();
+  // The whole state is what this screen shows, so it follows the store itself rather than a selector.
+  const shown = shownState(useSyncExternalStore(store.subscribe, store.getState));
   return (
     <MivoSafeAreaView>
       <MivoHeader title="状态" />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CallRecorder, createRecordingMonitoring } from '../platform/recording';
+import { settle } from '../platform/sim/SimClock';
 import type { DeviceFacts } from '../platform/types';
 import { createMonitoring } from './monitoring';
 
@@ -21,8 +22,6 @@ function setup(os: DeviceFacts['os'], initBonree: () => Promise<void>) {
   });
   return { recorder, monitoring };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('monitoring start-up', () => {
   it('on Android starts the monitor once the native side has prepared it', async () => {

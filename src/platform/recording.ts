@@ -1,5 +1,5 @@
-// Stand-ins for the closed monitoring and crash-reporting SDKs where they do not exist (browser, tests):
-// they record each call so that developers and tests can see that the app made it at the right point.
+// Browser and test platforms: stand-ins for the closed monitoring and crash-reporting SDKs, which exist only on
+// phones. They record each call so that developers and tests can see that the app made it at the right point.
 import type { BuglyModule, MonitoringSdk } from './types';
 
 export interface RecordedCall {

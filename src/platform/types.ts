@@ -156,7 +156,12 @@ export interface BleCentralEvents {
 export interface BleCentral {
   /** `showAlert`: let the platform show its own notice when Bluetooth is off. */
   start(options: { showAlert: boolean }): Promise<void>;
-  scan(options: { serviceUUIDs: string[]; seconds: number; allowDuplicates: boolean; scanMode: number }): Promise<void>;
+  scan(options: {
+    serviceUUIDs: string[];
+    seconds: number;
+    allowDuplicates: boolean;
+    scanMode: number;
+  }): Promise<void>;
   stopScan(): Promise<void>;
   connect(peripheralId: string): Promise<void>;
   retrieveServices(peripheralId: string): Promise<unknown>;

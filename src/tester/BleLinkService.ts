@@ -182,12 +182,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
       store.dispatch(updateConnectStatus(true));
       try {
         await central.connect(record.id);
-      } catch (error) {
-        store.dispatch(updateConnectStatus(false));
-        throw error;
-      }
-      store.dispatch(deviceConnected(record));
-      try {
+        store.dispatch(deviceConnected(record));
         await central.retrieveServices(record.id);
       } catch (error) {
         store.dispatch(updateConnectStatus(false));

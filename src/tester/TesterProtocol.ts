@@ -7,6 +7,7 @@ import type { DecoderHost } from './DecoderHost';
 import { decodeFourth } from './decodeFourth';
 import { decodeSecond } from './decodeSecond';
 import { getCommand, secondParamsCommand } from './SettingParams';
+import { settingParamsSecondKey } from './testRecords';
 import {
   TEST_STATUS,
   VERSION,
@@ -210,14 +211,13 @@ export function createTesterProtocol({
     },
     sendTestParams: protocol.sendTestParams,
     sendTestParamsFourth: protocol.sendTestParamsFourth,
-    readSecondParams: (agencyId) => storage.getItem(`SettingParamsSecond-${agencyId}`).catch(() => undefined),
+    readSecondParams: (agencyId) => storage.getItem(settingParamsSecondKey(agencyId)).catch(() => undefined),
   };
 
   function receive(value: readonly number[]) {
     const bytes = Array.from(value);
     if (cache.length === 0 && !startsFrame(bytes)) return;
     cache.push(...bytes);
-    if (cache.length === 0) return;
     const record: ReceiveBufferRecord = {
       cache: cache.slice(),
       currentData: bytes,

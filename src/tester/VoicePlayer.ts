@@ -25,6 +25,11 @@ export interface VoicePlayerDeps {
   networkSoundUrl?: string;
 }
 
+const playOnce = async (loaded: LoadedSound) => {
+  await loaded.play();
+  loaded.release();
+};
+
 interface Current {
   recording: Recording;
   sound?: LoadedSound;
@@ -111,24 +116,18 @@ export function createVoicePlayer({ sound, networkSoundUrl }: VoicePlayerDeps): 
         } catch {
           return;
         }
-        await loaded.play();
-        loaded.release();
+        await playOnce(loaded);
       }
     },
 
     async playSounds(list) {
-      for (const loaded of list) {
-        await loaded.play();
-        loaded.release();
-      }
+      for (const loaded of list) await playOnce(loaded);
     },
 
     async playNetWork() {
       if (!networkSoundUrl) return;
       try {
-        const loaded = await sound.load({ url: networkSoundUrl });
-        await loaded.play();
-        loaded.release();
+        await playOnce(await sound.load({ url: networkSoundUrl }));
       } catch {
         // Nothing is shown for a recording that cannot be fetched.
       }

@@ -65,11 +65,6 @@ export function rounds2SettingParams(rounds: readonly H5Round[] | null | undefin
   return groups;
 }
 
-/** Shortest text that reads back as the same double; whole numbers without a decimal point. */
-export function formatNumber(n: number): string {
-  return String(n);
-}
-
 export interface ResultLineInput {
   cardId: unknown;
   phone: unknown;
@@ -80,17 +75,19 @@ export interface ResultLineInput {
   status: TestStatus | '';
 }
 
-/** A job field the page did not give is written as an empty text. */
+/**
+ * A job field the page did not give is written as an empty text. Numbers as `String` writes them: the shortest
+ * text that reads back as the same double, whole numbers without a decimal point.
+ */
 export function resultLine(v: ResultLineInput): string {
-  const field = (x: unknown) => (typeof x === 'number' ? formatNumber(x) : text(x));
   return [
-    field(v.cardId),
-    field(v.phone),
-    field(v.group),
-    formatNumber(v.startPressure),
-    formatNumber(Math.floor(v.totalTime / 60)),
-    formatNumber(v.endPressure),
-    formatNumber(v.startPressure - v.endPressure),
+    text(v.cardId),
+    text(v.phone),
+    text(v.group),
+    String(v.startPressure),
+    String(Math.floor(v.totalTime / 60)),
+    String(v.endPressure),
+    String(v.startPressure - v.endPressure),
     v.status === TEST_STATUS.PASS ? 'Y' : 'N',
   ].join(',');
 }

@@ -1,5 +1,5 @@
 import { VERSION, type DeviceInfo, type ReceiveBufferRecord, type Version } from '../../tester/types';
-import { exhaustive } from './userSlice';
+import { exhaustive } from './exhaustive';
 
 export interface BleState {
   bleScanState: boolean;

@@ -1,6 +1,6 @@
 import type { BridgeHandle, BridgeMessage } from '../../h5/bridge/types';
 import type { SettingParamsSecond, SyncBean, TestStatus } from '../../tester/types';
-import { exhaustive } from './userSlice';
+import { exhaustive } from './exhaustive';
 
 /** Parameters of the page call that opened the test; every member may be missing. */
 export type H5Params = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { exhaustive } from './userSlice';
+import { exhaustive } from './exhaustive';
 
 /** A message of the service (`msgId`, `msgStamp`, `msgType`, `messageContent`, `creationDate`). */
 export interface MessageRecord {

@@ -1,4 +1,4 @@
-import { configureStore, type ThunkAction, type ThunkDispatch } from '@reduxjs/toolkit';
+import { configureStore, type ThunkDispatch } from '@reduxjs/toolkit';
 import { bleReducer, initialBleState, type BleAction, type BleState } from './bleSlice';
 import { initialKvState, kvReducer, type KvAction, type KvState } from './kvSlice';
 import { initialPushState, pushReducer, type PushAction, type PushState } from './pushSlice';
@@ -44,4 +44,3 @@ export function createAppStore() {
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, Action>;

@@ -1,3 +1,5 @@
+import { exhaustive } from './exhaustive';
+
 export interface LoginInfo {
   logining: boolean;
   loginState: string;
@@ -17,16 +19,6 @@ export const initialUserState: UserState = {
   account: '',
   certificate: '',
 };
-
-export const USER_TYPES = {
-  LOGIN_IN_DOING: 'LOGIN_IN_DOING',
-  LOGIN_IN_DONE: 'LOGIN_IN_DONE',
-  LOGIN_IN_ERROR: 'LOGIN_IN_ERROR',
-  SET_USER_INFO: 'SET_USER_INFO',
-  SET_ACCOUNT: 'SET_ACCOUNT',
-  SET_GUIDE_INFO: 'SET_GUIDE_INFO',
-  SET_SHOP_INFO: 'SET_SHOP_INFO',
-} as const;
 
 export type UserAction =
   | { type: 'LOGIN_IN_DOING'; data?: undefined }
@@ -67,10 +59,4 @@ export function userReducer(state: UserState, action: UserAction): UserState {
     default:
       return exhaustive(action, state);
   }
-}
-
-/** Compile-time check that every action of the slice is handled; foreign actions pass through. */
-export function exhaustive<S>(action: never, state: S): S {
-  void action;
-  return state;
 }

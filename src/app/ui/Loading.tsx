@@ -11,23 +11,18 @@ export interface LoadingProps {
 /** The busy overlay; EasyLoading controls the instance mounted last. */
 export function Loading({ color = '#fff', loadingStyle, textStyle }: LoadingProps) {
   const { easyLoading, platform } = useServices();
-  const [state, setState] = useState<{ visible: boolean; text: string; timeoutMs: number; drawn: number }>({
-    visible: false,
-    text: '',
-    timeoutMs: -1,
-    drawn: 0,
-  });
+  const [state, setState] = useState({ visible: false, text: '', timeoutMs: -1 });
 
   useEffect(
     () =>
       easyLoading.attach({
-        show: (text, timeoutMs) => setState((s) => ({ visible: true, text, timeoutMs, drawn: s.drawn + 1 })),
+        show: (text, timeoutMs) => setState({ visible: true, text, timeoutMs }),
         dismiss: () => setState((s) => ({ ...s, visible: false })),
       }),
     [easyLoading],
   );
 
-  // The time-out counts from the last time the overlay was drawn.
+  // Each show is a new state object, so the time-out counts from the last show.
   useEffect(() => {
     if (!state.visible || state.timeoutMs === -1) return;
     const timer = setTimeout(() => setState((s) => ({ ...s, visible: false })), state.timeoutMs);

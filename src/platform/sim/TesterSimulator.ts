@@ -137,7 +137,7 @@ export class TesterSimulator implements SimPeripheral {
     this.notifying = true;
     this.connectedAt = this.link?.clock.now() ?? 0;
     if (this.generation === 4) {
-      this.send([87, 80, 71, 4, 1, 1]);
+      this.send(frame(4, [1]));
       this.sendBattery();
     } else {
       this.send(frame(3, [0]));

@@ -4,13 +4,20 @@ import type { HttpClient, HttpForm, HttpRequest, HttpResult } from '../types';
 
 type FetchLike = typeof fetch;
 
-async function encodeForm(form: HttpForm, fetchImpl: FetchLike): Promise<{ body: Uint8Array; type: string } | undefined> {
+async function encodeForm(
+  form: HttpForm,
+  fetchImpl: FetchLike,
+): Promise<{ body: Uint8Array; type: string } | undefined> {
   const boundary = `----tessaly${Math.random().toString(16).slice(2)}`;
   const encoder = new TextEncoder();
   const chunks: Uint8Array[] = [];
   for (const part of form.parts) {
     if ('value' in part) {
-      chunks.push(encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+      chunks.push(
+        encoder.encode(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`,
+        ),
+      );
       continue;
     }
     let bytes: Uint8Array;
@@ -49,7 +56,8 @@ export function createFetchHttpClient(fetchImpl: FetchLike = fetch): HttpClient 
       else if (request.body) {
         const encoded = await encodeForm(request.body, fetchImpl);
         if (!encoded) return { ok: false, reason: 'network' };
-        for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+        for (const name of Object.keys(headers))
+          if (name.toLowerCase() === 'content-type') delete headers[name];
         headers['Content-Type'] = encoded.type;
         body = encoded.body;
       }
@@ -68,7 +76,8 @@ export function createFetchHttpClient(fetchImpl: FetchLike = fetch): HttpClient 
         });
         const bodyText = await response.text();
         // fetch cannot watch the body go out; report it whole once it has.
-        if (request.onUploadProgress && body !== undefined) request.onUploadProgress(body.length, body.length);
+        if (request.onUploadProgress && body !== undefined)
+          request.onUploadProgress(body.length, body.length);
         const replyHeaders: Record<string, string> = {};
         response.headers.forEach((value, name) => (replyHeaders[name] = value));
         return { ok: true, status: response.status, headers: replyHeaders, bodyText };

@@ -5,7 +5,9 @@ import type { BleCentral } from '../types';
 export const NO_WEB_BLUETOOTH =
   'This browser offers no Bluetooth to this app: open it in Chrome on Android or a desktop with Bluetooth, or use the phone app.';
 
-export function createUnavailableBleCentral(reason = NO_WEB_BLUETOOTH): BleCentral & { readonly reason: string } {
+export function createUnavailableBleCentral(
+  reason = NO_WEB_BLUETOOTH,
+): BleCentral & { readonly reason: string } {
   const fail = () => Promise.reject(new Error(reason));
   const stateListeners = new Set<(state: string) => void>();
   return {

@@ -6,6 +6,10 @@ import type { PermissionName, PermissionResult, Permissions } from '../types';
 const fromState = (state: PermissionState): PermissionResult =>
   state === 'granted' ? 'granted' : state === 'denied' ? 'blocked' : 'denied';
 
+// "default": never answered, or the prompt was closed unanswered, so it may be asked again.
+const fromNotification = (permission: NotificationPermission) =>
+  fromState(permission === 'default' ? 'prompt' : permission);
+
 async function query(name: string): Promise<PermissionResult> {
   try {
     const status = await navigator.permissions.query({ name } as PermissionDescriptor);
@@ -21,11 +25,7 @@ export function createWebPermissions(): Permissions {
       if (permission === 'location') return query('geolocation');
       if (permission === 'notifications') {
         if (typeof Notification === 'undefined') return 'unavailable';
-        return Notification.permission === 'granted'
-          ? 'granted'
-          : Notification.permission === 'denied'
-            ? 'blocked'
-            : 'denied';
+        return fromNotification(Notification.permission);
       }
       return 'granted';
     },
@@ -42,9 +42,7 @@ export function createWebPermissions(): Permissions {
       }
       if (permission === 'notifications') {
         if (typeof Notification === 'undefined') return 'unavailable';
-        // "default": the prompt was closed unanswered, so it may be asked again.
-        const answer = await Notification.requestPermission();
-        return fromState(answer === 'default' ? 'prompt' : answer);
+        return fromNotification(await Notification.requestPermission());
       }
       return 'granted';
     },
@@ -52,8 +50,7 @@ export function createWebPermissions(): Permissions {
   return {
     ...single,
     requestList: (permissions, explain) => requestEach(single, permissions, explain),
-    async openSettings() {
-      // A page cannot open the browser's site settings; the person is told where they are instead.
-    },
+    // A page cannot open the browser's site settings.
+    async openSettings() {},
   };
 }

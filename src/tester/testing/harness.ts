@@ -47,20 +47,26 @@ export function recordingCallback(agencyId: string | undefined = 'A1') {
   return { callback, calls, hooks, names: () => calls.map((c) => c[0]) };
 }
 
-export function createTesterHarness() {
-  const platform = createTestPlatform();
+/** A real store whose dispatch records every action (and hands it to `onAction`) before it runs. */
+function recordingStore(onAction?: (action: Action) => void) {
   const appStore = createAppStore();
   const actions: Action[] = [];
   const store = {
     dispatch: ((action: Action) => {
       actions.push(action);
+      onAction?.(action);
       return appStore.dispatch(action);
     }) as typeof appStore.dispatch,
     getState: appStore.getState,
   };
+  return { appStore, actions, store };
+}
+
+export function createTesterHarness() {
+  const platform = createTestPlatform();
+  const { appStore, actions, store } = recordingStore();
   const storage = createStorageService(platform.storage, platform.secureStorage);
   const voice = createVoicePlayer({ sound: platform.sound });
-  const navigated: string[] = [];
   const link = createBleLinkService({
     central: platform.ble,
     store,
@@ -71,12 +77,7 @@ export function createTesterHarness() {
     voice,
     notices: createLinkNotices({ toast: createToast(platform.toasts), dialogs: platform.dialogs }),
   });
-  const protocol = createTesterProtocol({
-    store,
-    link,
-    storage,
-    navigation: { navigate: (n) => navigated.push(n) },
-  });
+  const protocol = createTesterProtocol({ store, link, storage });
   const addTester = (options: Partial<TesterOptions> & Pick<TesterOptions, 'generation'>) => {
     const tester = new TesterSimulator({
       id: `T${options.generation}`,
@@ -89,7 +90,7 @@ export function createTesterHarness() {
   };
   /** Start-up as the main tabs run it. */
   const start = () => startTesterLink({ bleLink: link, testerProtocol: protocol });
-  return { platform, store, appStore, actions, storage, voice, link, protocol, navigated, addTester, start };
+  return { platform, appStore, actions, storage, link, protocol, addTester, start };
 }
 
 /** A link that records each write; with `hold` set, every write waits until the test settles it. */
@@ -112,17 +113,10 @@ export function recordingLink() {
 /** `TesterProtocol` over a recording link, a real store and in-memory storage; one log of actions and calls. */
 export function createProtocolFixture(agencyId?: string) {
   const platform = createTestPlatform();
-  const appStore = createAppStore();
   const log: string[] = [];
-  const actions: Action[] = [];
-  const store = {
-    dispatch: ((action: Action) => {
-      actions.push(action);
-      log.push(`${action.type} ${JSON.stringify('data' in action ? action.data : null)}`);
-      return appStore.dispatch(action);
-    }) as typeof appStore.dispatch,
-    getState: appStore.getState,
-  };
+  const { appStore, actions, store } = recordingStore((action) =>
+    log.push(`${action.type} ${JSON.stringify('data' in action ? action.data : null)}`),
+  );
   const storage = createStorageService(platform.storage, platform.secureStorage);
   const { link, writes, pending } = recordingLink();
   const navigated: string[] = [];
