@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'assets/**', 'data/**', 'devkit/miniapps/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'assets/**', 'data/**', 'devkit/miniapps/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,12 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const MINIAPP_PREFIX = '/newapp/';
+const MINIAPP_PREFIX = '/newapp/';
 
 const SAMPLES = path.dirname(fileURLToPath(import.meta.url));
 
 /** The address path of each extra folder; a folder named like a sample takes its place. */
-export function miniAppMounts(dirs: readonly string[]): Array<{ root: string; prefix: string }> {
+function miniAppMounts(dirs: readonly string[]): Array<{ root: string; prefix: string }> {
   const seen = new Set<string>();
   const mounts: Array<{ root: string; prefix: string }> = [];
   for (const dir of dirs) {

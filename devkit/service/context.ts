@@ -32,7 +32,7 @@ export interface SessionUser {
 
 export const fail = (msg: string) => ({ status: 'E', msg });
 
-export const EXPIRED = { status: 'timeout', msg: '登录已失效，请重新登录' };
+const EXPIRED = { status: 'timeout', msg: '登录已失效，请重新登录' };
 
 /** The user of a live certificate, or undefined after the "timeout" envelope has been sent. */
 export function sessionUser(

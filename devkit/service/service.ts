@@ -26,7 +26,7 @@ export interface ServiceOptions {
   log?: (line: string) => void;
 }
 
-export const DEFAULT_SESSION_TTL_MS = 8 * 60 * 60 * 1000;
+const DEFAULT_SESSION_TTL_MS = 8 * 60 * 60 * 1000;
 
 const readJson = <T>(file: string): T => JSON.parse(fs.readFileSync(file, 'utf8')) as T;
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -50,7 +50,7 @@ export function loadSettings(file = path.resolve(here, '../../config/development
   return settings;
 }
 
-export const loadSeed = (): SeedData => readJson<SeedData>(path.join(here, 'seed.json'));
+const loadSeed = (): SeedData => readJson<SeedData>(path.join(here, 'seed.json'));
 
 /** The answer to input the service cannot take: an envelope the app's reply rules show, never a crash. */
 function errorReply(error: FastifyError): { status: number; body: Record<string, unknown> } {

@@ -45,11 +45,6 @@ export interface FetchServiceDeps {
 }
 
 const JSON_TYPE = 'application/json;charset=UTF-8';
-const KINDS: Record<string, { type: string; withToken: boolean }> = {
-  v0: { type: 'application/x-www-form-urlencoded;charset=UTF-8', withToken: false },
-  v1: { type: JSON_TYPE, withToken: false },
-  v3: { type: 'multipart/form-data', withToken: true },
-};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -64,7 +59,7 @@ const isFile = (value: unknown): value is HttpFile =>
   typeof value.type === 'string';
 
 /** A multipart form from its parts, or from a record whose file members are `{ uri, name, type }`. */
-export function toForm(data: unknown): HttpForm {
+function toForm(data: unknown): HttpForm {
   if (isForm(data)) return data;
   const parts: HttpFormPart[] = [];
   for (const [name, value] of Object.entries(isRecord(data) ? data : {})) {
@@ -90,6 +85,15 @@ function urlEncoded(data: unknown): string {
 function jsonBody(data: unknown): string {
   return JSON.stringify(data === undefined ? {} : data);
 }
+
+const KINDS: Record<
+  string,
+  { type: string; withToken: boolean; encode: (data: unknown) => string | HttpForm }
+> = {
+  v0: { type: 'application/x-www-form-urlencoded;charset=UTF-8', withToken: false, encode: urlEncoded },
+  v1: { type: JSON_TYPE, withToken: false, encode: jsonBody },
+  v3: { type: 'multipart/form-data', withToken: true, encode: toForm },
+};
 
 /** `success` or `fail` once, then `complete`; a caller's own fault must not become a second outcome. */
 function finish(
@@ -122,27 +126,24 @@ export function optionHeaders(options: unknown): Record<string, unknown> {
 export function createFetchService({ core, dialogs, toast }: FetchServiceDeps): FetchService {
   return {
     async post(request) {
-      const headers = mergeHeaders(request.header, {
-        ...core.credentialHeader(request.url),
-        'Content-Type': JSON_TYPE,
-        token: '',
-      });
       if (!request.url) {
         dialogs.alert(EMPTY_URL_MSG);
         return;
       }
       const name = request.v || 'v1';
       const kind = Object.prototype.hasOwnProperty.call(KINDS, name) ? KINDS[name] : KINDS.v1;
-      headers['Content-Type'] = kind.type;
-      headers.token = kind.withToken ? core.uploadToken : '';
+      const headers = mergeHeaders(request.header, {
+        ...core.credentialHeader(request.url),
+        'Content-Type': kind.type,
+        token: kind.withToken ? core.uploadToken : '',
+      });
       if (request.simple) toast.info('请求中...');
-      const body =
-        request.v === 'v3'
-          ? toForm(request.data)
-          : request.v === 'v0'
-            ? urlEncoded(request.data)
-            : jsonBody(request.data);
-      const judged = await core.send({ method: 'POST', url: request.url, headers, body });
+      const judged = await core.send({
+        method: 'POST',
+        url: request.url,
+        headers,
+        body: kind.encode(request.data),
+      });
       finish(request, judged.ok ? { ok: true, value: judged.body } : judged);
     },
 
@@ -157,10 +158,9 @@ export function createFetchService({ core, dialogs, toast }: FetchServiceDeps): 
         url: withQuery(request.url, request.data),
         headers: mergeHeaders(optionHeaders(request.data), {}),
       });
-      const whole: WholeReply | undefined = judged.ok
-        ? { status: judged.status, headers: judged.headers, data: judged.body }
-        : undefined;
-      finish(request, whole ? { ok: true, value: whole } : (judged as { ok: false; error: unknown }));
+      if (!judged.ok) return finish(request, judged);
+      const whole: WholeReply = { status: judged.status, headers: judged.headers, data: judged.body };
+      finish(request, { ok: true, value: whole });
     },
 
     async upload(request) {

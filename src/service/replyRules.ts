@@ -9,7 +9,7 @@ export const NO_ANSWER_MSG = '服务器没响应';
 export const EMPTY_URL_MSG = 'url地址不能为空';
 export const REQUEST_TIMEOUT_MS = 30000;
 
-export const HTTP_STATUS_TEXTS: Readonly<Record<number, string>> = {
+const HTTP_STATUS_TEXTS: Readonly<Record<number, string>> = {
   400: '错误请求',
   401: '未授权，请重新登录',
   403: '拒绝访问',
@@ -26,14 +26,14 @@ export const HTTP_STATUS_TEXTS: Readonly<Record<number, string>> = {
 
 export const errorRecord = (msg: string): ErrorRecord => ({ msg, status: 'E' });
 
-export function httpStatusText(status: number): string {
+function httpStatusText(status: number): string {
   return HTTP_STATUS_TEXTS[status] ?? `连接错误${status}`;
 }
 
 const SUCCESS_STATUSES = new Set(['', 'S', 'D', 'M']);
 
 /** JSON when it parses; otherwise the text itself, as a page may fetch any document. */
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text) as unknown;

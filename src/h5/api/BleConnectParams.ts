@@ -12,7 +12,3 @@ export interface BleConnectParams {
   onConnected?: (device: DeviceInfo) => void;
   onCancel?: () => void;
 }
-
-/** A connect screen opened with callbacks only finds a tester for the page; it runs no test. */
-export const isTesterRequest = (params: BleConnectParams | undefined): boolean =>
-  typeof params?.onConnected === 'function';

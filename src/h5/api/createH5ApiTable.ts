@@ -34,7 +34,7 @@ export interface H5ApiDeps {
 export const KV_CACHE_KEY = 'kvservice_cache_data';
 export const NO_BLE_DEVICE = 'no ble device connected';
 /** The stored login and password are the app's own; pages share every other key. */
-export const KEY_NOT_SHARED = 'key not shared with pages';
+const KEY_NOT_SHARED = 'key not shared with pages';
 
 export interface ResultRecord {
   success: boolean;

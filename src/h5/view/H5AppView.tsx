@@ -6,7 +6,7 @@ import type { H5InitData } from '../bridge/types';
 import { requestH5Permissions } from './h5Permissions';
 import { MivoWebView } from './MivoWebView';
 
-export const DEFAULT_TITLE = 'KorvelTessaly';
+const DEFAULT_TITLE = 'KorvelTessaly';
 
 export interface H5AppViewParams {
   uri?: string;
@@ -19,10 +19,7 @@ export interface H5AppViewParams {
 // Secrets of the login never reach a page, whatever the service puts into the user record.
 const SECRET_MEMBERS = new Set(['password', 'pwd', 'certificate']);
 
-export function userInfoForPages(
-  userInfo: Record<string, unknown> | null,
-  appId: unknown,
-): Record<string, unknown> {
+function userInfoForPages(userInfo: Record<string, unknown> | null, appId: unknown): Record<string, unknown> {
   const user = userInfo?.user;
   const record: Record<string, unknown> = {};
   if (user && typeof user === 'object') {

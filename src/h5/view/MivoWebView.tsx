@@ -4,7 +4,7 @@ import { useServices } from '../../app/AppServicesContext';
 import type { WebViewHandle, WebViewSource } from '../../platform/types';
 import type { H5BridgeApi } from '../bridge/types';
 
-export const LOAD_FAILED_TITLE = '加载失败，请返回';
+const LOAD_FAILED_TITLE = '加载失败，请返回';
 
 export interface MivoWebViewProps {
   source: WebViewSource;

@@ -6,7 +6,7 @@ import type { WebViewHandle, WebViewHost, WebViewProps } from '../types';
 import { deliveryScript } from '../webViewScript';
 
 /** Messages between the host and the shim: `{ tessalyBridge: 'post', text }` up, `'deliver'` down. */
-export const SHIM_KEY = 'tessalyBridge';
+const SHIM_KEY = 'tessalyBridge';
 
 interface FrameWindow extends Window {
   ReactNativeWebView?: { postMessage(text: unknown): void };

@@ -5,15 +5,14 @@ import { soundFor } from '../../tester/SoundTable';
 import { createSyncBean, rounds2SettingParams } from '../../tester/testRecords';
 import {
   TEST_STATUS,
-  type BoundScreen,
   type H5Round,
   type KvCallback,
   type SettingParamsFourth,
   type SyncBean,
 } from '../../tester/types';
 import { GroupButtons } from './GroupButtons';
+import { lossBinding } from './lossBinding';
 import { TestScreenFrame } from './TestScreenFrame';
-import { TEST_TEXTS } from './texts';
 import { voiceCallbacks, type TestScreenProps } from './useTestScreen';
 import { useTestScreenDialogs } from './useTestScreenDialogs';
 
@@ -41,7 +40,6 @@ export function BlePlus({ navigation }: TestScreenProps) {
 
   useEffect(() => {
     let shown = true;
-    let leaving = false;
     const play = (key: string) => voicePlayer.playVoicesImmed([soundFor(key)]);
     const callback: KvCallback = {
       ...voiceCallbacks(play),
@@ -58,37 +56,15 @@ export function BlePlus({ navigation }: TestScreenProps) {
       testerProtocol.unBind();
     };
     // Back to the connect screen, still in pressurising mode; released first so it can bind.
-    const leave = (title: string, message: string, cancelable: boolean) => {
-      if (leaving) return;
-      leaving = true;
-      platform.dialogs.alert(
-        title,
-        message,
-        [
-          {
-            text: TEST_TEXTS.confirm,
-            onPress: () => {
-              if (!shown) return;
-              release();
-              latestNavigation.current.replace('BleConnect', { isPlus: true });
-            },
-          },
-        ],
-        {
-          cancelable,
-          onDismiss: () => {
-            leaving = false;
-          },
-        },
-      );
-    };
-    const screen: BoundScreen = {
-      onBlueToothUnable: () => leave(TEST_TEXTS.bluetoothOffTitle, TEST_TEXTS.bluetoothOffMessage, true),
-      onBlueToothAble: () => undefined,
-      onDisconnect: () => {
-        if (!store.getState().ble.bleConnect) leave(TEST_TEXTS.lostTitle, TEST_TEXTS.lostMessage, false);
+    const screen = lossBinding(
+      platform.dialogs,
+      () => !!store.getState().ble.bleConnect,
+      () => {
+        if (!shown) return;
+        release();
+        latestNavigation.current.replace('BleConnect', { isPlus: true });
       },
-    };
+    );
     void bleLink.bind(screen);
     testerProtocol.bind(callback);
     // A prompt that is playing runs to its end.

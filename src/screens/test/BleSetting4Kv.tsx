@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useServices } from '../../app/AppServicesContext';
 import { useAppDispatch } from '../../app/store/hooks';
@@ -27,7 +27,7 @@ function bound(value: unknown, none: number): number {
 }
 
 export function BleSetting4Kv({ route }: BleSetting4KvProps) {
-  const { storage, store, navigation, config } = useServices();
+  const { store, navigation, config } = useServices();
   const dispatch = useAppDispatch();
   const agencyId = route?.params?.agencyId;
   // A private copy taken once: the store's set changes only when this screen saves.
@@ -35,28 +35,15 @@ export function BleSetting4Kv({ route }: BleSetting4KvProps) {
     const held = store.getState().kv.syncBean;
     return held ? structuredClone(held) : null;
   });
-  const saving = useRef(false);
-  const { isShown } = useSettingsLink();
+  const { saveAndLeave } = useSettingsLink();
 
   const save = () => {
-    if (saving.current) return;
     if (!syncBean) {
       // Nothing was handed over, so there is nothing to keep; writing an empty value would break the test screen.
       navigation.goBack();
       return;
     }
-    saving.current = true;
-    const saved = structuredClone(syncBean);
-    storage.setItem(syncBeanKey(agencyId), saved).then(
-      () => {
-        saving.current = false;
-        dispatch(kvSetSyncBean(saved));
-        if (isShown()) navigation.goBack();
-      },
-      () => {
-        saving.current = false;
-      },
-    );
+    saveAndLeave(syncBeanKey(agencyId), syncBean, (saved) => dispatch(kvSetSyncBean(saved)));
   };
 
   const setHoldTime = (groupIndex: number, round: Round) => (value: number) =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/AppServicesContext';
 import { useAppDispatch, useAppSelector } from '../../app/store/hooks';
@@ -42,7 +42,7 @@ const FILLED_WHEN_MISSING = [
  * A stored record with its missing (or 0) bounds and version filled in; only a save writes them back. A stored
  * value that is not a record at all counts as nothing stored.
  */
-export function withSecondDefaults(stored: unknown): SettingParamsSecond {
+function withSecondDefaults(stored: unknown): SettingParamsSecond {
   const defaults = createSettingParamsSecond();
   if (!isSettingParamsSecond(stored)) return defaults;
   const record: SettingParamsSecond = { ...stored };
@@ -53,15 +53,14 @@ export function withSecondDefaults(stored: unknown): SettingParamsSecond {
 }
 
 export function BleSettingKv({ route }: BleSettingKvProps) {
-  const { storage, testerProtocol, navigation, config } = useServices();
+  const { storage, testerProtocol, config } = useServices();
   const dispatch = useAppDispatch();
   const agencyId = route?.params?.agencyId;
   const fromStore = useAppSelector((state) => state.kv.settingParamsSecond);
   const [setting, setSetting] = useState<SettingParamsSecond | null>(() =>
     fromStore ? structuredClone(fromStore) : null,
   );
-  const saving = useRef(false);
-  const { isShown } = useSettingsLink();
+  const { saveAndLeave } = useSettingsLink();
 
   useEffect(() => {
     let current = true;
@@ -75,20 +74,11 @@ export function BleSettingKv({ route }: BleSettingKvProps) {
   }, [storage, agencyId]);
 
   const save = () => {
-    if (!setting || saving.current) return;
-    saving.current = true;
-    const saved = structuredClone(setting);
-    storage.setItem(settingParamsSecondKey(agencyId), saved).then(
-      () => {
-        saving.current = false;
-        dispatch(kvSetSettingParamsSecond(saved));
-        testerProtocol.sendTestParams(saved).catch(() => undefined);
-        if (isShown()) navigation.goBack();
-      },
-      () => {
-        saving.current = false;
-      },
-    );
+    if (!setting) return;
+    saveAndLeave(settingParamsSecondKey(agencyId), setting, (saved) => {
+      dispatch(kvSetSettingParamsSecond(saved));
+      testerProtocol.sendTestParams(saved).catch(() => undefined);
+    });
   };
 
   const edit = (field: keyof SettingParamsSecond) => (value: number) =>

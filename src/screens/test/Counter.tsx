@@ -22,7 +22,7 @@ function exact(n: number): Decimal {
 }
 
 /** Reads what was typed: leading zeros go (not the one before "."), and anything that is not a number is 0. */
-export function readTyped(text: string): number {
+function readTyped(text: string): number {
   let rest = text.trim();
   while (rest.length > 1 && rest[0] === '0' && rest[1] !== '.') rest = rest.slice(1);
   return NUMBER_TEXT.test(rest) ? Number(rest) : 0;
@@ -33,6 +33,20 @@ function clamp(n: number, min: number, max: number): number {
   if (n < min) return min;
   if (n > max) return max;
   return n;
+}
+
+function Step(props: { label: string; sign: string; disable: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      disabled={props.disable}
+      onPress={props.onPress}
+      style={[styles.button, props.disable && styles.disabled]}
+    >
+      <Text style={styles.sign}>{props.sign}</Text>
+    </Pressable>
+  );
 }
 
 export function Counter({
@@ -63,15 +77,7 @@ export function Counter({
 
   return (
     <View style={styles.row} testID={testID}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="减少"
-        disabled={disable}
-        onPress={minus}
-        style={[styles.button, disable && styles.disabled]}
-      >
-        <Text style={styles.sign}>-</Text>
-      </Pressable>
+      <Step label="减少" sign="-" disable={disable} onPress={minus} />
       <TextInput
         style={[styles.input, disable && styles.disabledInput]}
         value={String(value)}
@@ -80,15 +86,7 @@ export function Counter({
         onChangeText={typed}
         accessibilityLabel="数值"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="增加"
-        disabled={disable}
-        onPress={plus}
-        style={[styles.button, disable && styles.disabled]}
-      >
-        <Text style={styles.sign}>+</Text>
-      </Pressable>
+      <Step label="增加" sign="+" disable={disable} onPress={plus} />
     </View>
   );
 }

@@ -24,7 +24,7 @@ export function connectPermissionList(device: Pick<DeviceFacts, 'os' | 'osVersio
 
 const SCENE = '连接试压仪进行管道打压测试';
 
-export const PERMISSION_EXPLANATIONS: Partial<Record<PermissionName, PermissionInfo>> = {
+const PERMISSION_EXPLANATIONS: Partial<Record<PermissionName, PermissionInfo>> = {
   bluetoothScan: {
     name: '附近的设备（蓝牙扫描）',
     scene: SCENE,
@@ -47,7 +47,7 @@ export const PERMISSION_EXPLANATIONS: Partial<Record<PermissionName, PermissionI
   },
 };
 
-export function explanationOf(permission: PermissionName): PermissionInfo {
+function explanationOf(permission: PermissionName): PermissionInfo {
   return PERMISSION_EXPLANATIONS[permission] ?? { name: permission, scene: SCENE, purpose: '连接试压仪' };
 }
 

@@ -17,7 +17,7 @@ import icScPng from '../../../assets/img/ic_sc.png';
 import icSettingPng from '../../../assets/img/ic_setting.png';
 
 // Vite hands over a URL, Metro an asset number; Image takes the number as it is and the URL wrapped.
-export function imageSource(asset: string | number): ImageSourcePropType {
+function imageSource(asset: string | number): ImageSourcePropType {
   return typeof asset === 'number' ? asset : { uri: asset };
 }
 

@@ -18,7 +18,7 @@ const missing = (v: unknown) => v == null || v === '';
  * Versions arrive as numbers or decimal texts and are stored as sent; they compare as numbers. One that is
  * absent or does not read as a number counts as −1, so it never replaces a stored set.
  */
-export function versionNumber(v: unknown): number {
+function versionNumber(v: unknown): number {
   if (missing(v)) return -1;
   const n = Number(v);
   return Number.isFinite(n) ? n : -1;
@@ -82,7 +82,7 @@ const numberOr = (v: unknown, fallback: number) => {
 };
 
 /** The page's rounds applied to a record; a bound the page left out keeps the record's. */
-export function applySecondRounds(
+function applySecondRounds(
   record: SettingParamsSecond,
   version: number,
   rounds: readonly H5SecondRound[],

@@ -1,65 +1,32 @@
 import { useEffect, useRef } from 'react';
 import { useServices } from '../../app/AppServicesContext';
-import type { BoundScreen } from '../../tester/types';
+import { lossBinding } from './lossBinding';
 
 export const SETTINGS_TEXTS = {
   title: '保压时间设置',
   save: '保存修改',
-  bluetoothOffTitle: '蓝牙未开启',
-  bluetoothOffMessage: '需要您开启蓝牙才能使用后续功能',
-  lostTitle: '试压仪断开连接',
-  lostMessage: '请返回蓝牙搜索重新连接试压仪',
-  confirm: '确认',
 } as const;
 
 /**
  * Binds a settings screen to the link service while it is shown. Both dialogs lead back to the test screen
- * beneath, which tells its own story about the lost tester. Returns whether the screen is still shown, so a
- * late completion does not go back from the screen beneath.
+ * beneath, which tells its own story about the lost tester. `saveAndLeave` writes a copy of the edited
+ * value under `key` once at a time, hands the copy to `onSaved`, and goes back only while the screen is
+ * still shown, so a late completion does not go back from the screen beneath. A failed write stays.
  */
-export function useSettingsLink(): { isShown: () => boolean } {
-  const { bleLink, platform, navigation, store } = useServices();
+export function useSettingsLink() {
+  const { bleLink, platform, navigation, store, storage } = useServices();
   const shown = useRef(false);
+  const saving = useRef(false);
 
   useEffect(() => {
     shown.current = true;
-    const back = () => {
-      if (shown.current) navigation.goBack();
-    };
-    // As on the test screens: the adapter going off also loses the tester, and the return to the foreground
-    // repeats the loss; one dialog is enough.
-    let leaving = false;
-    const leave = (title: string, message: string, cancelable: boolean) => {
-      if (leaving) return;
-      leaving = true;
-      const release = () => {
-        leaving = false;
-      };
-      platform.dialogs.alert(
-        title,
-        message,
-        [
-          {
-            text: SETTINGS_TEXTS.confirm,
-            onPress: () => {
-              release();
-              back();
-            },
-          },
-        ],
-        { cancelable, onDismiss: release },
-      );
-    };
-    const screen: BoundScreen = {
-      onBlueToothUnable() {
-        leave(SETTINGS_TEXTS.bluetoothOffTitle, SETTINGS_TEXTS.bluetoothOffMessage, true);
+    const screen = lossBinding(
+      platform.dialogs,
+      () => !!store.getState().ble.bleConnect,
+      () => {
+        if (shown.current) navigation.goBack();
       },
-      onBlueToothAble() {},
-      onDisconnect() {
-        if (!store.getState().ble.bleConnect)
-          leave(SETTINGS_TEXTS.lostTitle, SETTINGS_TEXTS.lostMessage, false);
-      },
-    };
+    );
     void bleLink.bind(screen);
     return () => {
       shown.current = false;
@@ -67,5 +34,21 @@ export function useSettingsLink(): { isShown: () => boolean } {
     };
   }, [bleLink, platform, navigation, store]);
 
-  return { isShown: () => shown.current };
+  return {
+    saveAndLeave<T>(key: string, value: T, onSaved: (saved: T) => void) {
+      if (saving.current) return;
+      saving.current = true;
+      const saved = structuredClone(value);
+      storage.setItem(key, saved).then(
+        () => {
+          saving.current = false;
+          onSaved(saved);
+          if (shown.current) navigation.goBack();
+        },
+        () => {
+          saving.current = false;
+        },
+      );
+    },
+  };
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useServices } from '../../app/AppServicesContext';
 import { soundFor } from '../../tester/SoundTable';
-import type { BoundScreen, H5TestResult, KvCallback } from '../../tester/types';
+import type { H5TestResult, KvCallback } from '../../tester/types';
+import { lossBinding } from './lossBinding';
 import { deliverResult } from './resultPosting';
 import { TEST_TEXTS } from './texts';
 
@@ -45,39 +46,11 @@ export function useTestScreen(callback: KvCallback, navigation: TestScreenNaviga
   latest.current = { callback, navigation, onShown };
 
   useEffect(() => {
-    // Switching the adapter off also loses the tester, and the foreground check repeats the loss: one
-    // dialog leads back, not a stack of them.
-    let leaving = false;
-    const leave = (title: string, message: string, cancelable: boolean) => {
-      if (leaving) return;
-      leaving = true;
-      const release = () => {
-        leaving = false;
-      };
-      platform.dialogs.alert(
-        title,
-        message,
-        [
-          {
-            text: TEST_TEXTS.confirm,
-            onPress: () => {
-              release();
-              latest.current.navigation.replace('BleConnect');
-            },
-          },
-        ],
-        { cancelable, onDismiss: release },
-      );
-    };
-    const screen: BoundScreen = {
-      onBlueToothUnable() {
-        leave(TEST_TEXTS.bluetoothOffTitle, TEST_TEXTS.bluetoothOffMessage, true);
-      },
-      onBlueToothAble() {},
-      onDisconnect() {
-        if (!store.getState().ble.bleConnect) leave(TEST_TEXTS.lostTitle, TEST_TEXTS.lostMessage, false);
-      },
-    };
+    const screen = lossBinding(
+      platform.dialogs,
+      () => !!store.getState().ble.bleConnect,
+      () => latest.current.navigation.replace('BleConnect'),
+    );
     const forward = <K extends keyof KvCallback>(name: K) =>
       ((...args: unknown[]) =>
         (latest.current.callback[name] as (...a: unknown[]) => unknown)(...args)) as KvCallback[K];
