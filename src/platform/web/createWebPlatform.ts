@@ -15,6 +15,7 @@ import { LocalStorageKV } from './LocalStorageKV';
 import { createOverlaysView, OverlayModel } from './overlays';
 import { WebCryptoSecureStorage } from './WebCryptoSecureStorage';
 import { createUnavailableBleCentral } from './UnavailableBleCentral';
+import { createWebBluetoothCentral, webBluetooth } from './WebBluetoothCentral';
 import { createWebPermissions } from './WebPermissions';
 import { createXhrHttpClient } from './XhrHttpClient';
 
@@ -26,6 +27,7 @@ export interface WebPlatformSettings {
 export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new CallRecorder()): Platform {
   const backKey = createBackKey();
   const overlays = new OverlayModel(backKey);
+  const bluetooth = webBluetooth();
   return {
     http: createXhrHttpClient(),
     storage: new LocalStorageKV('tessaly:'),
@@ -48,7 +50,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     monitoring: createRecordingMonitoring(sdkCalls),
     errors: createErrorHandling(),
     webView: createIframeWebViewHost(),
-    ble: createUnavailableBleCentral(),
+    ble: bluetooth ? createWebBluetoothCentral(bluetooth) : createUnavailableBleCentral(),
     sound: createHtmlAudioPlayback(),
     Overlays: createOverlaysView(overlays),
   };
