@@ -11,12 +11,12 @@ import { AppConfig } from './service/AppConfig';
 import { startTesterLink } from './tester/startTesterLink';
 
 async function start() {
+  silenceDiagnostics();
   const { platform } = await createPlatform(AppConfig);
+  wrapGlobalErrorHandler(platform.errors);
   const services = createAppServices(AppConfig, platform);
   // Until the main tabs start the background services, the link starts with the app.
   startTesterLink(services);
-  silenceDiagnostics();
-  wrapGlobalErrorHandler(platform.errors);
 
   const initialRouteName = initialRouteFor(
     AppConfig.type,
