@@ -1,0 +1,43 @@
+// Development and tests: the faults a simulated tester can be given. The link's own (cut notifications, stray bytes)
+// are applied here, from a seeded random so a failing run can be replayed.
+
+export interface TesterFaults {
+  /** Every notification is cut at random byte positions (a piece that begins a frame keeps its start bytes). */
+  split?: boolean;
+  /** Stray notifications that begin no frame arrive between frames. */
+  stray?: boolean;
+  /** The tester drops the connection this many seconds after the notifications started. */
+  dropAfterSec?: number;
+  lowBattery?: boolean;
+  /** The pump overshoots the test pressure once by 6 kg before it settles. */
+  overPressure?: boolean;
+}
+
+const NOTIFY_MAX = 20;
+
+export function mulberry32(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The notifications that carry one frame, in the order they arrive, with any stray one the faults add in front. */
+export function notificationsFor(bytes: number[], faults: TesterFaults, random: () => number): number[][] {
+  const out: number[][] = [];
+  if (faults.stray && random() < 0.25) {
+    out.push([1 + Math.floor(random() * 80), Math.floor(random() * 256), 3]);
+  }
+  let at = 0;
+  while (at < bytes.length) {
+    let size = NOTIFY_MAX;
+    if (faults.split) size = at === 0 ? 3 + Math.floor(random() * 6) : 1 + Math.floor(random() * 8);
+    out.push(bytes.slice(at, at + size));
+    at += size;
+  }
+  return out;
+}
