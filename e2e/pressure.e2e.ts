@@ -239,6 +239,45 @@ describe('pressure tests in the browser', () => {
     await page.close();
   });
 
+  it('sends a second-generation job of another agency back to its page with "请退出当前订单"', async () => {
+    const { page, errors } = await openPhonePage(session.browser);
+    await withScreenshot(page, 'pressure-assignment-second', async () => {
+      const job = await openJobCard(page, session.devkit, 'testers=2:pass&clock=10');
+      const dialog = (title: string) => page.getByTestId('dialog').filter({ hasText: title });
+      await orderAndConnect(job, SECOND_ID, '压力测试(二代)');
+      await startGroup(page, '8KG');
+      await expect.poll(() => page.getByTestId('live-status').textContent(), { timeout: 20000 }).toBe('测试');
+
+      await page.getByRole('button', { name: '断开连接' }).click();
+      await dialog('是否确认断开蓝牙连接').getByRole('button', { name: '确认' }).click();
+      await dialog('试压仪断开连接').getByRole('button', { name: '确认' }).click();
+      await page.getByText('连接设备').waitFor();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await job.frame.locator('#btn-Korvel').waitFor();
+
+      await job.frame.locator('#cardId').fill('C-3003');
+      await job.frame.locator('#agencyId').fill('AG-99');
+      await orderAndConnect(job, SECOND_ID, '压力测试(二代)');
+      const refused = dialog('请退出当前订单');
+      await refused.waitFor({ timeout: 15000 });
+      expect(await refused.textContent()).toContain('检测到当前设备正在试压其他试压单且代理商不一致');
+      await refused.getByRole('button', { name: '确认' }).click();
+      await page.getByText('压力测试(二代)').waitFor({ state: 'detached' });
+      await job.frame.locator('#btn-Korvel').waitFor();
+
+      // The tester was not reset: the first job's test is still running when its page orders again (the
+      // tester is still connected, so the connect screen leads on at once).
+      await job.frame.locator('#cardId').fill('C-1001');
+      await job.frame.locator('#agencyId').fill('AG-01');
+      await job.frame.locator('#btn-Korvel').click();
+      await page.getByText('压力测试(二代)').waitFor({ timeout: 15000 });
+      await expect.poll(() => page.getByTestId('live-status').textContent(), { timeout: 10000 }).toBe('测试');
+      expect(await page.getByTestId('dialog').count()).toBe(0);
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('shows "试压仪断开连接" when the tester is lost mid-test and leads back to BleConnect', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'pressure-lost', async () => {
