@@ -155,6 +155,36 @@ describe('pressure tests in the browser', () => {
     await page.close();
   });
 
+  it('keeps the result of a job whose page closed for the test (Korvel1), for the page to read later', async () => {
+    const { page, errors } = await openPhonePage(session.browser);
+    await withScreenshot(page, 'pressure-korvel1', async () => {
+      const job = await openJobCard(page, session.devkit, 'testers=4:pass&clock=60');
+      await job.frame.locator('#cardId').fill('C-4004');
+      await job.frame.locator('#btn-Korvel1').click();
+      await page.getByText('连接设备').waitFor();
+      await expect.poll(() => page.locator('iframe[title="mivo-web-view"]').count()).toBe(0);
+      await page.getByTestId(`device-${FOURTH_ID}`).click();
+      await page.getByRole('button', { name: '连接', exact: true }).click();
+      await page.getByText('压力测试(三代)').waitFor({ timeout: 15000 });
+      await startGroup(page, '8KG');
+      await page.getByText('压力测试(三代)').waitFor({ state: 'detached', timeout: 60000 });
+      await page.getByText('开发者入口').waitFor();
+      // A second for the post to a page that has gone, which must not break anything.
+      await page.waitForTimeout(1500);
+
+      await page.getByTestId('h5-address').fill(`${session.devkit.url}/newapp/jobcard/`);
+      await page.getByTestId('h5-address-open').click();
+      const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
+      await frame.locator('#cardId').fill('C-4004');
+      const stored = (await storedResult(frame)) as { result: string; versionId: number; history: unknown[] };
+      expect(stored).toMatchObject({ versionId: 3 });
+      expect(stored.result.split(',')[0]).toBe('C-4004');
+      expect(stored.history.length).toBeGreaterThanOrEqual(2);
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('runs a second-generation test that fails, on the agency settings the tester asked for', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'pressure-second-fail', async () => {
