@@ -67,6 +67,18 @@ async function orderAndConnect({ page, frame }: Job, testerId: string, title: st
   await page.getByText(title).waitFor();
 }
 
+const dialog = (page: Page, title: string) => page.getByTestId('dialog').filter({ hasText: title });
+
+/** From the test screen back to the page: disconnect the tester, confirm the loss, leave the connect screen. */
+async function leaveForPage({ page, frame }: Job) {
+  await page.getByRole('button', { name: '断开连接' }).click();
+  await dialog(page, '是否确认断开蓝牙连接').getByRole('button', { name: '确认' }).click();
+  await dialog(page, '试压仪断开连接').getByRole('button', { name: '确认' }).click();
+  await page.getByText('连接设备').waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await frame.locator('#btn-Korvel').waitFor();
+}
+
 const groupButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function startGroup(page: Page, name: string) {
@@ -198,13 +210,7 @@ describe('pressure tests in the browser', () => {
       );
       // The first visit of an agency only stores the default settings; leave and order again.
       await orderAndConnect(job, SECOND_ID, '压力测试(二代)');
-      await page.getByRole('button', { name: '断开连接' }).click();
-      await page.getByTestId('dialog').getByRole('button', { name: '确认' }).click();
-      const lost = page.getByTestId('dialog').filter({ hasText: '试压仪断开连接' });
-      await lost.getByRole('button', { name: '确认' }).click();
-      await page.getByText('连接设备').waitFor();
-      await page.getByRole('button', { name: '返回' }).last().click();
-      await job.frame.locator('#btn-Korvel').waitFor();
+      await leaveForPage(job);
 
       await orderAndConnect(job, SECOND_ID, '压力测试(二代)');
       for (const name of ['8KG', '10KG', '12KG']) await groupButton(page, name).waitFor();
@@ -229,15 +235,6 @@ describe('pressure tests in the browser', () => {
       // Long rounds: the test of the first card keeps running while the tester is handed on.
       const longRounds = SHORT_ROUNDS.map((round) => ({ ...round, testingTime: 30 }));
       const job = await openJobCard(page, session.devkit, 'testers=4:pass&clock=10', longRounds);
-      const dialog = (title: string) => page.getByTestId('dialog').filter({ hasText: title });
-      const leaveForPage = async () => {
-        await page.getByRole('button', { name: '断开连接' }).click();
-        await dialog('是否确认断开蓝牙连接').getByRole('button', { name: '确认' }).click();
-        await dialog('试压仪断开连接').getByRole('button', { name: '确认' }).click();
-        await page.getByText('连接设备').waitFor();
-        await page.getByRole('button', { name: '返回' }).last().click();
-        await job.frame.locator('#btn-Korvel').waitFor();
-      };
 
       await orderAndConnect(job, FOURTH_ID, '压力测试(三代)');
       await startGroup(page, '8KG');
@@ -245,20 +242,20 @@ describe('pressure tests in the browser', () => {
       await page.waitForTimeout(500);
       expect(await page.getByTestId('dialog').count()).toBe(0);
 
-      await leaveForPage();
+      await leaveForPage(job);
       await job.frame.locator('#cardId').fill('C-2002');
       await orderAndConnect(job, FOURTH_ID, '压力测试(三代)');
-      const change = dialog('是否确认更换试压设备?');
+      const change = dialog(page, '是否确认更换试压设备?');
       await change.waitFor({ timeout: 15000 });
       expect(await change.textContent()).toContain('检测到当前设备正在试压其他试压单');
       await change.getByRole('button', { name: '确认' }).click();
       await change.waitFor({ state: 'detached' });
 
-      await leaveForPage();
+      await leaveForPage(job);
       await job.frame.locator('#cardId').fill('C-3003');
       await job.frame.locator('#agencyId').fill('AG-99');
       await orderAndConnect(job, FOURTH_ID, '压力测试(三代)');
-      const other = dialog('是否确认继续测试?');
+      const other = dialog(page, '是否确认继续测试?');
       await other.waitFor({ timeout: 15000 });
       expect(await other.textContent()).toContain('继续测试将会重置设备');
       await other.getByRole('button', { name: '确认' }).click();
@@ -273,22 +270,16 @@ describe('pressure tests in the browser', () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'pressure-assignment-second', async () => {
       const job = await openJobCard(page, session.devkit, 'testers=2:pass&clock=10');
-      const dialog = (title: string) => page.getByTestId('dialog').filter({ hasText: title });
       await orderAndConnect(job, SECOND_ID, '压力测试(二代)');
       await startGroup(page, '8KG');
       await expect.poll(() => page.getByTestId('live-status').textContent(), { timeout: 20000 }).toBe('测试');
 
-      await page.getByRole('button', { name: '断开连接' }).click();
-      await dialog('是否确认断开蓝牙连接').getByRole('button', { name: '确认' }).click();
-      await dialog('试压仪断开连接').getByRole('button', { name: '确认' }).click();
-      await page.getByText('连接设备').waitFor();
-      await page.getByRole('button', { name: '返回' }).last().click();
-      await job.frame.locator('#btn-Korvel').waitFor();
+      await leaveForPage(job);
 
       await job.frame.locator('#cardId').fill('C-3003');
       await job.frame.locator('#agencyId').fill('AG-99');
       await orderAndConnect(job, SECOND_ID, '压力测试(二代)');
-      const refused = dialog('请退出当前订单');
+      const refused = dialog(page, '请退出当前订单');
       await refused.waitFor({ timeout: 15000 });
       expect(await refused.textContent()).toContain('检测到当前设备正在试压其他试压单且代理商不一致');
       await refused.getByRole('button', { name: '确认' }).click();
