@@ -15,7 +15,7 @@ export default mergeConfig(
             name: 'app',
             include: ['src/**/*.test.{ts,tsx}'],
             environment: 'jsdom',
-            setupFiles: ['./src/platform/test/setup.ts'],
+            setupFiles: ['./src/platform/testing/setup.ts'],
           },
         },
         {

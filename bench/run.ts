@@ -1,10 +1,10 @@
 // Notifications per second through the frame assembler, the decoder of each generation and the store, with the
 // storage write that every notification makes. Prints figures; fails on nothing. Run: npm run bench
 import { performance } from 'node:perf_hooks';
-import { changeDeviceVersion } from '../src/app/store/bleSlice';
-import { createAppStore } from '../src/app/store/store';
-import { createStorageService } from '../src/app/StorageService';
-import { MemoryStorage } from '../src/platform/test/MemoryStorage';
+import { changeDeviceVersion } from '../src/tester/bleSlice';
+import { createAppStore } from '../src/core/store/store';
+import { createStorageService } from '../src/core/storage/StorageService';
+import { MemoryStorage } from '../src/platform/testing/MemoryStorage';
 import { createTesterProtocol } from '../src/tester/TesterProtocol';
 import { VERSION, type Version } from '../src/tester/types';
 

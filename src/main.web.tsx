@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
-import { mainRoutes } from './app/mainRoutes';
+import { mainRoutes } from './app/routeTable';
 import { createAppServices } from './app/services';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
 import { demoRoutes } from './demo/demoRoutes';

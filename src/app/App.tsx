@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AppNavigator, type AppNavigatorProps } from './AppNavigator';
-import { AppServicesProvider } from './AppServicesContext';
+import { AppServicesProvider } from '../core/services/ServicesContext';
 import type { AppServices } from './services';
 
 export const OFFLINE_TEXT = '断网了，请检查网络和权限';

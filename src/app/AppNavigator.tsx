@@ -1,9 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
-import { useServices } from './AppServicesContext';
-import type { NavigationRef } from './NavigationService';
-import type { RouteTable } from './routes';
+import { useServices } from '../core/services/ServicesContext';
+import type { NavigationRef } from '../core/navigation/NavigationService';
+import type { RouteTable } from '../core/navigation/routeTable';
 
 const Stack = createStackNavigator();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestPlatform } from '../platform/test/createTestPlatform';
-import { mainRoutes } from './mainRoutes';
+import { createTestPlatform } from '../platform/testing/createTestPlatform';
+import { mainRoutes } from './routeTable';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './startup';
 
 // Every route of the app, in the order the stack registers them.

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { useServices } from '../app/AppServicesContext';
-import { Loading } from '../app/ui/Loading';
-import { MivoHeader } from '../app/ui/MivoHeader';
-import { MivoSafeAreaView } from '../app/ui/MivoSafeAreaView';
-import { PermissionExplanationModal } from '../app/ui/PermissionExplanationModal';
+import { useServices } from '../core/services/ServicesContext';
+import { Loading } from '../core/ui/Loading';
+import { MivoHeader } from '../core/ui/MivoHeader';
+import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
+import { PermissionExplanationModal } from '../core/ui/PermissionExplanationModal';
 
 function DemoButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useServices } from '../app/AppServicesContext';
-import type { RouteTable } from '../app/routes';
-import { MivoHeader } from '../app/ui/MivoHeader';
-import { MivoSafeAreaView } from '../app/ui/MivoSafeAreaView';
+import { useServices } from '../core/services/ServicesContext';
+import type { RouteTable } from '../core/navigation/routeTable';
+import { MivoHeader } from '../core/ui/MivoHeader';
+import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 
 /** Developer index: every registered route, each opened with a tap. */
 export function createDemoIndex(tables: () => RouteTable[]) {

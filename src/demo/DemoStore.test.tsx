@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithServices } from '../app/testing';
-import { setUserInfo } from '../app/store/userSlice';
+import { renderWithServices } from '../app/testing/renderWithServices';
+import { setUserInfo } from '../account/userSlice';
 import { DemoStore } from './DemoStore';
 
 describe('DemoStore', () => {

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useServices } from '../app/AppServicesContext';
-import type { RootState } from '../app/store/store';
-import { MivoHeader } from '../app/ui/MivoHeader';
-import { MivoSafeAreaView } from '../app/ui/MivoSafeAreaView';
+import { useServices } from '../core/services/ServicesContext';
+import type { RootState } from '../core/store/store';
+import { MivoHeader } from '../core/ui/MivoHeader';
+import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 
 const HIDDEN = '(hidden)';
 

@@ -1,5 +1,5 @@
-import { mainRoutes } from '../app/mainRoutes';
-import { createRouteTable, type RouteTable } from '../app/routes';
+import { mainRoutes } from '../app/routeTable';
+import { createRouteTable, type RouteTable } from '../core/navigation/routeTable';
 import { DemoCommonElements } from './DemoCommonElements';
 import { createDemoIndex } from './DemoIndex';
 import { DemoStore } from './DemoStore';

@@ -1,5 +1,5 @@
 import type { DialogHost, HttpFile, HttpForm, HttpFormPart } from '../platform/types';
-import type { Toast } from '../app/ui/Toast';
+import type { Toast } from '../core/ui/Toast';
 import { mergeHeaders, type HttpCore } from './httpCore';
 import { EMPTY_URL_MSG } from './replyRules';
 import { getUrl } from './UrlUtil';

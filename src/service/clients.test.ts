@@ -1,8 +1,8 @@
 import settings from '@config';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createToast } from '../app/ui/Toast';
-import { createTestPlatform } from '../platform/test/createTestPlatform';
-import { createFetchHttpClient } from '../platform/test/FetchHttpClient';
+import { createToast } from '../core/ui/Toast';
+import { createTestPlatform } from '../platform/testing/createTestPlatform';
+import { createFetchHttpClient } from '../platform/testing/FetchHttpClient';
 import type { HttpClient } from '../platform/types';
 import { createXhrHttpClient } from '../platform/web/XhrHttpClient';
 import { buildAppConfig, type AppConfigShape } from './AppConfig';

@@ -1,5 +1,5 @@
 import type { DialogHost, HttpClient, HttpRequest } from '../platform/types';
-import type { NavigationService } from '../app/NavigationService';
+import type { NavigationService } from '../core/navigation/NavigationService';
 import { isCredentialOrigin, type AppConfigShape } from './AppConfig';
 import { errorRecord, judgeReply, NO_ANSWER_MSG, REQUEST_TIMEOUT_MS, type Judged } from './replyRules';
 

@@ -5,8 +5,8 @@ import {
   scanStart,
   scanStop,
   updateConnectStatus,
-} from '../app/store/bleSlice';
-import type { AppStore } from '../app/store/store';
+} from './bleSlice';
+import type { AppStore } from '../core/store/store';
 import type { AppStateSource, BleCentral, DeviceFacts, LinkingHost, Permissions } from '../platform/types';
 import type { LinkNotices } from './linkNotices';
 import { soundFor } from './SoundTable';

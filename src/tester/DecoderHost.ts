@@ -1,4 +1,4 @@
-import type { AppDispatch, RootState } from '../app/store/store';
+import type { AppDispatch, RootState } from '../core/store/store';
 import type { KvCallback, SettingParamsFourth, SettingParamsSecond } from './types';
 
 /** What a generation's decoder may use of `TesterProtocol`. */

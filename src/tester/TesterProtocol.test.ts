@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { changeDeviceVersion, deviceConnected } from '../app/store/bleSlice';
-import { kvStatus } from '../app/store/kvSlice';
+import { changeDeviceVersion, deviceConnected } from './bleSlice';
+import { kvStatus } from './kvSlice';
 import { settle } from '../platform/sim/SimClock';
 import { createSettingParamsFourth, createSettingParamsSecond, getCommand } from './SettingParams';
 import { createProtocolFixture } from './testing/harness';

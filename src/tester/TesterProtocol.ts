@@ -1,7 +1,7 @@
-import { changeDeviceVersion, updateCacheData, updateConnectStatus } from '../app/store/bleSlice';
-import { kvReset, kvStatus } from '../app/store/kvSlice';
-import type { AppStore } from '../app/store/store';
-import type { StorageService } from '../app/StorageService';
+import { changeDeviceVersion, updateCacheData, updateConnectStatus } from './bleSlice';
+import { kvReset, kvStatus } from './kvSlice';
+import type { AppStore } from '../core/store/store';
+import type { StorageService } from '../core/storage/StorageService';
 import { toByte } from './bytes';
 import type { DecoderHost } from './DecoderHost';
 import { decodeFourth } from './decodeFourth';

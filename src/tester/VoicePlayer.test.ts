@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/sim/SimClock';
-import { createRecordedSoundPlayback } from '../platform/test/RecordedSoundPlayback';
+import { createRecordedSoundPlayback } from '../platform/testing/RecordedSoundPlayback';
 import { sounds } from './SoundTable';
 import { speakNumber } from './speakNumber';
 import { createVoicePlayer } from './VoicePlayer';

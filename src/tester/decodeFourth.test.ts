@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeDeviceVersion } from '../app/store/bleSlice';
+import { changeDeviceVersion } from './bleSlice';
 import { settle } from '../platform/sim/SimClock';
 import { createSettingParamsFourth, getCommand } from './SettingParams';
 import { createProtocolFixture } from './testing/harness';

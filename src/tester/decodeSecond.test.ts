@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kvStatus } from '../app/store/kvSlice';
+import { kvStatus } from './kvSlice';
 import { settle } from '../platform/sim/SimClock';
 import { createSettingParamsSecond } from './SettingParams';
 import { createProtocolFixture } from './testing/harness';

@@ -8,7 +8,7 @@ import {
   kvStatus,
   kvTime,
   kvTotalTime,
-} from '../app/store/kvSlice';
+} from './kvSlice';
 import { hundredths, word } from './bytes';
 import { DATA_FRAME_LENGTH, type DecoderHost } from './DecoderHost';
 import { createSettingParamsSecond, isSettingParamsSecond } from './SettingParams';

@@ -1,5 +1,5 @@
 import type { DialogHost } from '../platform/types';
-import type { Toast } from '../app/ui/Toast';
+import type { Toast } from '../core/ui/Toast';
 
 /** What the person is told about the link; the link service reports, this presents. */
 export interface LinkNotices {

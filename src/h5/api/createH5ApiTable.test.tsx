@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setUserInfo } from '../../app/store/userSlice';
+import { setUserInfo } from '../../account/userSlice';
 import {
   startLocalServer,
   type LocalServer,
   type ScriptedAnswer,
 } from '../../service/testing/localServer.mjs';
-import { openMiniApp, type MiniAppHost } from '../testing';
+import { openMiniApp, type MiniAppHost } from '../testing/h5Harness';
 import { KV_CACHE_KEY } from './createH5ApiTable';
 
 const TABLE = [

@@ -1,7 +1,7 @@
-import type { NavigationService } from '../../app/NavigationService';
-import { SECURE_KEYS, type StorageService } from '../../app/StorageService';
-import type { Action, RootState } from '../../app/store/store';
-import { kvSetNativeApi, type H5Params } from '../../app/store/kvSlice';
+import type { NavigationService } from '../../core/navigation/NavigationService';
+import { SECURE_KEYS, type StorageService } from '../../core/storage/StorageService';
+import type { Action, RootState } from '../../core/store/store';
+import { kvSetNativeApi, type H5Params } from '../../tester/kvSlice';
 import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
 import type { BleConnectParams } from './BleConnectParams';

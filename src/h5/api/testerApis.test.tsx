@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { deviceConnected } from '../../app/store/bleSlice';
-import { openMiniApp, type MiniAppHost } from '../testing';
+import { deviceConnected } from '../../tester/bleSlice';
+import { openMiniApp, type MiniAppHost } from '../testing/h5Harness';
 import type { BleConnectParams } from './BleConnectParams';
 import { NO_BLE_DEVICE } from './createH5ApiTable';
 

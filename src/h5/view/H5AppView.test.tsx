@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { PermissionName, PermissionResult } from '../../platform/types';
-import { openMiniApp } from '../testing';
+import { openMiniApp } from '../testing/h5Harness';
 import type { H5AppViewParams } from './H5AppView';
 
 const PAGE = 'http://localhost:3000/newapp/toolbox/';

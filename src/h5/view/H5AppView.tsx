@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useServices } from '../../app/AppServicesContext';
-import { MivoHeader } from '../../app/ui/MivoHeader';
-import { MivoSafeAreaView } from '../../app/ui/MivoSafeAreaView';
+import { useServices } from '../../core/services/ServicesContext';
+import { MivoHeader } from '../../core/ui/MivoHeader';
+import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 import type { H5InitData } from '../bridge/types';
 import { requestH5Permissions } from './h5Permissions';
 import { MivoWebView } from './MivoWebView';

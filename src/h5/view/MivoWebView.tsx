@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { useServices } from '../../app/AppServicesContext';
+import { useServices } from '../../core/services/ServicesContext';
 import type { WebViewHandle, WebViewSource } from '../../platform/types';
 import type { H5BridgeApi } from '../bridge/types';
 

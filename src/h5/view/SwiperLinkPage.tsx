@@ -1,6 +1,6 @@
-import { useServices } from '../../app/AppServicesContext';
-import { MivoHeader } from '../../app/ui/MivoHeader';
-import { MivoSafeAreaView } from '../../app/ui/MivoSafeAreaView';
+import { useServices } from '../../core/services/ServicesContext';
+import { MivoHeader } from '../../core/ui/MivoHeader';
+import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 
 /** A plain page with a title: no bridge. */
 export function SwiperLinkPage({ route }: { route: { params?: { title?: string; uri?: string } } }) {

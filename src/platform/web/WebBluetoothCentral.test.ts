@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppStore } from '../../app/store/store';
-import { createToast } from '../../app/ui/Toast';
+import { createAppStore } from '../../core/store/store';
+import { createToast } from '../../core/ui/Toast';
 import { createBleLinkService } from '../../tester/BleLinkService';
 import { createLinkNotices, LINK_TEXTS } from '../../tester/linkNotices';
 import type { BoundScreen } from '../../tester/types';
 import { createVoicePlayer } from '../../tester/VoicePlayer';
 import { settle } from '../sim/SimClock';
-import { createTestPlatform } from '../test/createTestPlatform';
+import { createTestPlatform } from '../testing/createTestPlatform';
 import { createWebPlatform } from './createWebPlatform';
 import {
   createWebBluetoothCentral,

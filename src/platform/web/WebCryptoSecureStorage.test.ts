@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../test/MemoryStorage';
+import { MemoryStorage } from '../testing/MemoryStorage';
 import { WebCryptoSecureStorage } from './WebCryptoSecureStorage';
 
 type Request = {

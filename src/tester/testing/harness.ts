@@ -1,10 +1,10 @@
 // Vitest: the tester link wired as the app wires it, over the test platform's simulated central, with every
 // dispatched action and every callback recorded.
-import type { Action } from '../../app/store/store';
-import { createAppStore } from '../../app/store/store';
-import { createStorageService } from '../../app/StorageService';
-import { createToast } from '../../app/ui/Toast';
-import { createTestPlatform } from '../../platform/test/createTestPlatform';
+import type { Action } from '../../core/store/store';
+import { createAppStore } from '../../core/store/store';
+import { createStorageService } from '../../core/storage/StorageService';
+import { createToast } from '../../core/ui/Toast';
+import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { TesterSimulator, type TesterOptions } from '../../platform/sim/TesterSimulator';
 import { createBleLinkService } from '../BleLinkService';
 import { createLinkNotices } from '../linkNotices';

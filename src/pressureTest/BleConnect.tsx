@@ -1,0 +1,136 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../core/services/ServicesContext';
+import type { BleConnectParams } from '../h5/api/BleConnectParams';
+import { useAppSelector } from '../core/store/hooks';
+import { MivoHeader } from '../core/ui/MivoHeader';
+import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
+import { PermissionExplanationModal, type PermissionInfo } from '../core/ui/PermissionExplanationModal';
+import type { DeviceInfo } from '../tester/types';
+import { createConnectController, type ConnectController } from './BleConnectController';
+import { CONNECT_TEXTS } from './BleConnectTexts';
+
+export interface BleConnectProps {
+  route?: { params?: BleConnectParams };
+}
+
+export function BleConnect({ route }: BleConnectProps) {
+  const services = useServices();
+  const [selectedBle, setSelectedBle] = useState<DeviceInfo | null>(null);
+  const [currentPermission, setCurrentPermission] = useState<PermissionInfo | null>(null);
+  const bleList = useAppSelector((s) => s.ble.bleList);
+  const bleScanState = useAppSelector((s) => s.ble.bleScanState);
+  const bleConnectState = useAppSelector((s) => s.ble.bleConnectState);
+
+  // Made once: the mode and the page's callbacks are fixed when the screen is created.
+  const [controller] = useState<ConnectController>(() => {
+    const params = route?.params ?? {};
+    return createConnectController({
+      store: services.store,
+      storage: services.storage,
+      bleLink: services.bleLink,
+      testerProtocol: services.testerProtocol,
+      navigation: services.navigation,
+      dialogs: services.platform.dialogs,
+      permissions: services.platform.permissions,
+      device: services.platform.device,
+      isPlus: params.isPlus === true,
+      onConnected: typeof params.onConnected === 'function' ? params.onConnected : undefined,
+      onCancel: typeof params.onCancel === 'function' ? params.onCancel : undefined,
+      view: { showPermission: setCurrentPermission, clearSelected: () => setSelectedBle(null) },
+    });
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      controller.focus();
+      return () => controller.blur();
+    }, [controller]),
+  );
+  useEffect(() => () => controller.remove(), [controller]);
+
+  const canConnect = !!selectedBle && !bleConnectState;
+
+  return (
+    <MivoSafeAreaView>
+      <MivoHeader title={CONNECT_TEXTS.title} />
+      <View style={styles.bar}>
+        {bleScanState ? (
+          <ActivityIndicator testID="scan-busy" color={services.config.primaryColor} />
+        ) : (
+          <Pressable accessibilityRole="button" onPress={() => controller.rescan()} hitSlop={8}>
+            <Text style={[styles.reset, { color: services.config.primaryColor }]}>{CONNECT_TEXTS.reset}</Text>
+          </Pressable>
+        )}
+      </View>
+      <FlatList
+        style={styles.list}
+        data={bleList}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => {
+          const selected = selectedBle?.id === item.id;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`device-${item.id}`}
+              style={[
+                styles.row,
+                selected && { borderColor: services.config.primaryColor, ...styles.selected },
+              ]}
+              onPress={() => setSelectedBle(item)}
+            >
+              <Text style={styles.name}>{item.name ?? ''}</Text>
+              <Text style={styles.id}>{item.id}</Text>
+            </Pressable>
+          );
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !canConnect }}
+        disabled={!canConnect}
+        style={[
+          styles.connect,
+          { backgroundColor: services.config.primaryColor },
+          !canConnect && styles.disabled,
+        ]}
+        onPress={() => void controller.connect(selectedBle)}
+      >
+        <Text style={styles.connectText}>{CONNECT_TEXTS.connect}</Text>
+      </Pressable>
+      <PermissionExplanationModal visible={currentPermission != null} permissionInfo={currentPermission} />
+    </MivoSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 44,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  reset: { fontSize: 15 },
+  list: { flex: 1 },
+  row: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  selected: { backgroundColor: '#e6f3fb' },
+  name: { fontSize: 16, color: '#222' },
+  id: { fontSize: 13, color: '#888', marginTop: 4 },
+  connect: { margin: 16, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  connectText: { color: '#fff', fontSize: 17 },
+});

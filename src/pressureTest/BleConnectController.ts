@@ -1,0 +1,309 @@
+import type { NavigationService } from '../core/navigation/NavigationService';
+import type { StorageService } from '../core/storage/StorageService';
+import { changeDeviceVersion, clearList, scanStop } from '../tester/bleSlice';
+import type { AppStore } from '../core/store/store';
+import type { PermissionInfo } from '../core/ui/PermissionExplanationModal';
+import type { DeviceFacts, DialogHost, Permissions } from '../platform/types';
+import type { BleLinkService } from '../tester/BleLinkService';
+import type { TesterProtocol } from '../tester/TesterProtocol';
+import {
+  VERSION,
+  type BoundScreen,
+  type DeviceInfo,
+  type KvListener,
+  type Version,
+} from '../tester/types';
+import { asText, bleVersionKey, CONNECT_TEXTS, RESCAN_DELAY_MS, testMacKey } from './BleConnectTexts';
+import { checkConnectPermissions } from './connectPermissions';
+
+export type ConnectRoute = 'BleKv' | 'Ble4Kv' | 'BlePlus';
+
+export interface ConnectControllerDeps {
+  store: Pick<AppStore, 'dispatch' | 'getState'>;
+  storage: Pick<StorageService, 'getItem' | 'setItem'>;
+  bleLink: Pick<
+    BleLinkService,
+    'bind' | 'unBind' | 'startScan' | 'stopScan' | 'connect' | 'disConnect' | 'onOpenBluetooth'
+  >;
+  testerProtocol: Pick<TesterProtocol, 'bindKvListener' | 'unBind'>;
+  navigation: Pick<NavigationService, 'goBack' | 'replace'>;
+  dialogs: DialogHost;
+  permissions: Pick<Permissions, 'requestList' | 'openSettings'>;
+  device: Pick<DeviceFacts, 'os' | 'osVersion'>;
+  isPlus: boolean;
+  /** Given by a page that only wants a tester: it gets the record instead of a test screen. */
+  onConnected?: (device: DeviceInfo) => void;
+  onCancel?: () => void;
+  view: {
+    showPermission(info: PermissionInfo | null): void;
+    clearSelected(): void;
+  };
+}
+
+export interface ConnectController {
+  /** The screen came to the front. */
+  focus(): void;
+  /** The screen left the front: released, so nothing reaches it until it is in front again. */
+  blur(): void;
+  /** The screen is gone; a page that asked for a tester hears once. */
+  remove(): void;
+  connect(device: DeviceInfo | null): Promise<void>;
+  rescan(): void;
+}
+
+export function createConnectController(deps: ConnectControllerDeps): ConnectController {
+  const { store, storage, bleLink, testerProtocol, navigation, dialogs, isPlus, view } = deps;
+  const forPage = !!(deps.onConnected || deps.onCancel);
+  let session = 0;
+  let focused = false;
+  let bound = false;
+  let removed = false;
+  let answered = false;
+  let changeMacAlert = false;
+  let adapterDialog = false;
+  // The refusal is told once per connection, not on every data frame of that tester.
+  let refusedFor: string | null = null;
+  let rescanTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const current = (s: number) => focused && !removed && s === session;
+  const ignore = () => undefined;
+
+  const clearDeviceList = () => {
+    bleLink.stopScan().catch(ignore);
+    store.dispatch(clearList());
+  };
+
+  const release = () => {
+    focused = false;
+    clearTimeout(rescanTimer);
+    view.showPermission(null);
+    if (!bound) return;
+    bound = false;
+    bleLink.unBind(screen);
+    testerProtocol.unBind();
+    clearDeviceList();
+  };
+
+  const beginScan = () => {
+    void bleLink.startScan().then((started) => {
+      // A scan that never started reports no stop; without this the busy bar would stay for good.
+      if (!started) store.dispatch(scanStop());
+    });
+  };
+
+  const startScan = () => {
+    if (store.getState().ble.bleScanState) return;
+    view.clearSelected();
+    beginScan();
+  };
+
+  const answerPage = (device: DeviceInfo | null) => {
+    if (answered) return;
+    answered = true;
+    if (device) deps.onConnected?.({ ...device });
+    else deps.onCancel?.();
+  };
+
+  const handToPage = (device: DeviceInfo) => {
+    release();
+    answerPage(device);
+    navigation.goBack();
+  };
+
+  const goto = (version: Version) => {
+    const connected = store.getState().ble.bleConnect;
+    if (!connected) return;
+    storage.setItem(bleVersionKey(connected.id), version).catch(ignore);
+    let route: ConnectRoute = version === VERSION.SECOND ? 'BleKv' : 'Ble4Kv';
+    if (isPlus) {
+      if (version !== VERSION.FOURTH) {
+        if (refusedFor !== connected.id) {
+          refusedFor = connected.id;
+          dialogs.alert(CONNECT_TEXTS.plusRefusedTitle, CONNECT_TEXTS.plusRefusedMessage, [
+            { text: CONNECT_TEXTS.ok },
+          ]);
+        }
+        return;
+      }
+      route = 'BlePlus';
+    }
+    // The test screen binds the protocol when it mounts; this screen's release must come first.
+    release();
+    navigation.replace(route);
+  };
+
+  const navigateBle = () => {
+    const connected = store.getState().ble.bleConnect;
+    if (!connected) return;
+    if (!isPlus)
+      storage.setItem(testMacKey(store.getState().kv.h5Params?.cardId), connected.id).catch(ignore);
+    goto(store.getState().ble.version);
+  };
+
+  const checkBleRemark = () => {
+    if (changeMacAlert) return;
+    const connected = store.getState().ble.bleConnect;
+    if (!connected) return;
+    if (forPage) {
+      handToPage(connected);
+      return;
+    }
+    if (isPlus) {
+      navigateBle();
+      return;
+    }
+    changeMacAlert = true;
+    const s = session;
+    const cardId = store.getState().kv.h5Params?.cardId;
+    storage.getItem<unknown>(testMacKey(cardId)).then(
+      (stored) => decide(s, asText(stored)),
+      () => decide(s, ''),
+    );
+  };
+
+  const decide = (s: number, storedId: string) => {
+    const connected = store.getState().ble.bleConnect;
+    if (!current(s) || !connected) {
+      changeMacAlert = false;
+      return;
+    }
+    if (storedId === '' || storedId === connected.id) {
+      changeMacAlert = false;
+      navigateBle();
+      return;
+    }
+    dialogs.alert(
+      CONNECT_TEXTS.changeTitle,
+      CONNECT_TEXTS.changeMessage,
+      [
+        {
+          text: CONNECT_TEXTS.disconnect,
+          onPress: () => {
+            changeMacAlert = false;
+            const now = store.getState().ble.bleConnect;
+            if (now) bleLink.disConnect(now).catch(ignore);
+          },
+        },
+        {
+          text: CONNECT_TEXTS.confirm,
+          onPress: () => {
+            changeMacAlert = false;
+            if (current(s)) navigateBle();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const screen: BoundScreen & KvListener = {
+    onReveive() {
+      if (focused) checkBleRemark();
+    },
+    onBlueToothAble() {
+      startScan();
+    },
+    onBlueToothUnable() {
+      if (adapterDialog) return;
+      adapterDialog = true;
+      const s = session;
+      dialogs.alert(
+        CONNECT_TEXTS.bluetoothOffTitle,
+        CONNECT_TEXTS.bluetoothOffMessage,
+        [
+          {
+            text: CONNECT_TEXTS.cancel,
+            style: 'cancel',
+            onPress: () => {
+              adapterDialog = false;
+              if (current(s)) navigation.goBack();
+            },
+          },
+          {
+            text: CONNECT_TEXTS.openBluetooth,
+            onPress: () => {
+              adapterDialog = false;
+              void bleLink.onOpenBluetooth();
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    },
+    onDisconnect(peripheralId) {
+      if (peripheralId === refusedFor) refusedFor = null;
+    },
+  };
+
+  // The scan starts when the adapter check that binding makes answers "on": started earlier with the adapter
+  // off, it would fail, and its busy state would keep the later "on" from starting one.
+  const initData = () => {
+    bound = true;
+    void bleLink.bind(screen);
+    testerProtocol.bindKvListener(screen);
+    checkBleRemark();
+  };
+
+  return {
+    focus() {
+      if (removed || focused) return;
+      focused = true;
+      session += 1;
+      const s = session;
+      void checkConnectPermissions(
+        {
+          permissions: deps.permissions,
+          device: deps.device,
+          dialogs,
+          showPermission: view.showPermission,
+        },
+        () => current(s),
+        initData,
+      );
+    },
+    blur: release,
+    remove() {
+      release();
+      removed = true;
+      if (forPage) answerPage(store.getState().ble.bleConnect);
+    },
+
+    async connect(device) {
+      if (!device || !bound) return;
+      const s = session;
+      let record: DeviceInfo;
+      try {
+        record = await bleLink.connect(device);
+      } catch {
+        return;
+      }
+      refusedFor = null;
+      if (!current(s)) return;
+      // A test screen closing late may have emptied the listener slot; the first frame must reach this screen.
+      testerProtocol.bindKvListener(screen);
+      if (forPage) {
+        handToPage(record);
+        return;
+      }
+      let stored: unknown;
+      try {
+        stored = await storage.getItem(bleVersionKey(record.id));
+      } catch {
+        return;
+      }
+      if (!current(s) || store.getState().ble.bleConnect?.id !== record.id) return;
+      if (stored === VERSION.SECOND || stored === VERSION.FOURTH) {
+        store.dispatch(changeDeviceVersion(stored));
+        screen.onReveive();
+      }
+    },
+
+    rescan() {
+      if (!bound) return;
+      clearDeviceList();
+      view.clearSelected();
+      clearTimeout(rescanTimer);
+      rescanTimer = setTimeout(beginScan, RESCAN_DELAY_MS);
+    },
+  };
+}

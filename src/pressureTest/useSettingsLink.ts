@@ -1,0 +1,54 @@
+import { useEffect, useRef } from 'react';
+import { useServices } from '../core/services/ServicesContext';
+import { lossBinding } from './lossBinding';
+
+export const SETTINGS_TEXTS = {
+  title: '保压时间设置',
+  save: '保存修改',
+} as const;
+
+/**
+ * Binds a settings screen to the link service while it is shown. Both dialogs lead back to the test screen
+ * beneath, which tells its own story about the lost tester. `saveAndLeave` writes a copy of the edited
+ * value under `key` once at a time, hands the copy to `onSaved`, and goes back only while the screen is
+ * still shown, so a late completion does not go back from the screen beneath. A failed write stays.
+ */
+export function useSettingsLink() {
+  const { bleLink, platform, navigation, store, storage } = useServices();
+  const shown = useRef(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const screen = lossBinding(
+      platform.dialogs,
+      () => !!store.getState().ble.bleConnect,
+      () => {
+        if (shown.current) navigation.goBack();
+      },
+    );
+    void bleLink.bind(screen);
+    return () => {
+      shown.current = false;
+      bleLink.unBind(screen);
+    };
+  }, [bleLink, platform, navigation, store]);
+
+  return {
+    saveAndLeave<T>(key: string, value: T, onSaved: (saved: T) => void) {
+      if (saving.current) return;
+      saving.current = true;
+      const saved = structuredClone(value);
+      storage.setItem(key, saved).then(
+        () => {
+          saving.current = false;
+          onSaved(saved);
+          if (shown.current) navigation.goBack();
+        },
+        () => {
+          saving.current = false;
+        },
+      );
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import { useServices } from '../core/services/ServicesContext';
+import { TEST_TEXTS } from './texts';
+
+/** The header buttons' confirmations. */
+export function useTestScreenDialogs() {
+  const { platform, store, testerProtocol, bleLink } = useServices();
+  const ask = (message: string, confirmed: () => void) =>
+    platform.dialogs.alert(TEST_TEXTS.hint, message, [
+      { text: TEST_TEXTS.confirm, onPress: confirmed },
+      { text: TEST_TEXTS.cancel, style: 'cancel' },
+    ]);
+  return {
+    resetBle: () => ask(TEST_TEXTS.resetAsk, () => testerProtocol.reset()),
+    disconnectBle: () =>
+      ask(TEST_TEXTS.disconnectAsk, () => {
+        const tester = store.getState().ble.bleConnect;
+        if (tester) bleLink.disConnect(tester).catch(() => undefined);
+      }),
+  };
+}
