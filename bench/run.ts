@@ -2,7 +2,7 @@
 // storage write that every notification makes. Prints figures; fails on nothing. Run: npm run bench
 import { performance } from 'node:perf_hooks';
 import { changeDeviceVersion } from '../src/tester/bleSlice';
-import { createAppStore } from '../src/core/store/store';
+import { createAppStore } from '../src/app/appStore';
 import { createStorageService } from '../src/core/storage/StorageService';
 import { MemoryStorage } from '../src/platform/testing/MemoryStorage';
 import { createTesterProtocol } from '../src/tester/TesterProtocol';

@@ -60,3 +60,12 @@ export function userReducer(state: UserState, action: UserAction): UserState {
       return exhaustive(action, state);
   }
 }
+
+declare module '../core/store/registry' {
+  interface SliceStates {
+    user: UserState;
+  }
+  interface SliceActions {
+    user: UserAction;
+  }
+}

@@ -6,7 +6,8 @@ import { createBuglyService, type BuglyService } from '../maintenance/BuglyServi
 import { createMonitoring, type Monitoring } from '../maintenance/monitoring';
 import { createNavigationService, type NavigationService } from '../core/navigation/NavigationService';
 import { createStorageService, type StorageService } from '../core/storage/StorageService';
-import { createAppStore, type AppStore } from '../core/store/store';
+import type { AppStore } from '../core/store/store';
+import { createAppStore } from './appStore';
 import { createStoreHolder, type StoreHolder } from '../core/store/StoreHolder';
 import { createEasyLoading, type EasyLoading } from '../core/ui/EasyLoading';
 import { createScreenMetrics, type ScreenMetrics } from '../core/ui/ScreenMetrics';

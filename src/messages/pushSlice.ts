@@ -38,3 +38,12 @@ export function pushReducer(state: PushState, action: PushAction): PushState {
       return exhaustive(action, state);
   }
 }
+
+declare module '../core/store/registry' {
+  interface SliceStates {
+    push: PushState;
+  }
+  interface SliceActions {
+    push: PushAction;
+  }
+}

@@ -1,7 +1,7 @@
 import type { NavigationService } from '../core/navigation/NavigationService';
 import type { StorageService } from '../core/storage/StorageService';
 import { changeDeviceVersion, clearList, scanStop } from '../tester/bleSlice';
-import type { AppStore } from '../core/store/store';
+import type { StoreAccess } from '../core/store/store';
 import type { PermissionInfo } from '../core/ui/PermissionExplanationModal';
 import type { DeviceFacts, DialogHost, Permissions } from '../platform/types';
 import type { BleLinkService } from '../tester/BleLinkService';
@@ -19,7 +19,7 @@ import { checkConnectPermissions } from './connectPermissions';
 export type ConnectRoute = 'BleKv' | 'Ble4Kv' | 'BlePlus';
 
 export interface ConnectControllerDeps {
-  store: Pick<AppStore, 'dispatch' | 'getState'>;
+  store: StoreAccess;
   storage: Pick<StorageService, 'getItem' | 'setItem'>;
   bleLink: Pick<
     BleLinkService,

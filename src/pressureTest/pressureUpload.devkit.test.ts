@@ -1,6 +1,6 @@
 import settings from '@config';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { initialRootState } from '../core/store/store';
+import { initialRootState } from '../app/appStore';
 import { createToast } from '../core/ui/Toast';
 import { createTestPlatform } from '../platform/testing/createTestPlatform';
 import { createFetchHttpClient } from '../platform/testing/FetchHttpClient';

@@ -6,7 +6,7 @@ import {
   scanStop,
   updateConnectStatus,
 } from './bleSlice';
-import type { AppStore } from '../core/store/store';
+import type { StoreAccess } from '../core/store/store';
 import type { AppStateSource, BleCentral, DeviceFacts, LinkingHost, Permissions } from '../platform/types';
 import type { LinkNotices } from './linkNotices';
 import { soundFor } from './SoundTable';
@@ -26,7 +26,7 @@ const IOS_BLUETOOTH_SETTINGS = 'App-Prefs:root=Bluetooth';
 
 export interface BleLinkServiceDeps {
   central: BleCentral;
-  store: Pick<AppStore, 'dispatch' | 'getState'>;
+  store: StoreAccess;
   permissions: Pick<Permissions, 'check' | 'request'>;
   device: Pick<DeviceFacts, 'os' | 'osVersion'>;
   appState: AppStateSource;

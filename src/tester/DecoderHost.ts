@@ -1,10 +1,10 @@
-import type { AppDispatch, RootState } from '../core/store/store';
+import type { StoreAccess } from '../core/store/store';
 import type { KvCallback, SettingParamsFourth, SettingParamsSecond } from './types';
 
 /** What a generation's decoder may use of `TesterProtocol`. */
 export interface DecoderHost {
-  dispatch: AppDispatch;
-  getState(): RootState;
+  dispatch: StoreAccess['dispatch'];
+  getState: StoreAccess['getState'];
   callback(): KvCallback | undefined;
   saveValue(remainingMin: number, remainingSec: number, pressure: number, totalMin: number): void;
   testFinished(): void;

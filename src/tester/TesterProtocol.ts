@@ -1,6 +1,6 @@
 import { changeDeviceVersion, updateCacheData, updateConnectStatus } from './bleSlice';
 import { kvReset, kvStatus } from './kvSlice';
-import type { AppStore } from '../core/store/store';
+import type { StoreAccess } from '../core/store/store';
 import type { StorageService } from '../core/storage/StorageService';
 import { toByte } from './bytes';
 import type { DecoderHost } from './DecoderHost';
@@ -43,7 +43,7 @@ export interface ProtocolNavigation {
 }
 
 export interface TesterProtocolDeps {
-  store: Pick<AppStore, 'dispatch' | 'getState'>;
+  store: StoreAccess;
   link: ProtocolLink;
   storage: Pick<StorageService, 'setItem' | 'getItem'>;
   navigation?: ProtocolNavigation;

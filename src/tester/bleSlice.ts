@@ -70,3 +70,12 @@ export function bleReducer(state: BleState, action: BleAction): BleState {
       return exhaustive(action, state);
   }
 }
+
+declare module '../core/store/registry' {
+  interface SliceStates {
+    ble: BleState;
+  }
+  interface SliceActions {
+    ble: BleAction;
+  }
+}

@@ -1,4 +1,4 @@
-import type { BridgeHandle, BridgeMessage } from '../h5/bridge/types';
+import type { BridgeHandle, BridgeMessage } from '../core/bridge/pageMessage';
 import type { SettingParamsSecond, SyncBean, TestStatus } from './types';
 import { exhaustive } from '../core/store/exhaustive';
 
@@ -148,5 +148,14 @@ export function kvReducer(state: KvState, action: KvAction): KvState {
       };
     default:
       return exhaustive(action, state);
+  }
+}
+
+declare module '../core/store/registry' {
+  interface SliceStates {
+    kv: KvState;
+  }
+  interface SliceActions {
+    kv: KvAction;
   }
 }

@@ -1,5 +1,6 @@
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
-import type { AppDispatch, RootState } from './store';
+import type { AppDispatch } from './store';
+import type { RootState } from './registry';
 
 export const useAppDispatch: () => AppDispatch = useDispatch;
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;

@@ -1,39 +1,39 @@
 import { configureStore, type ThunkDispatch } from '@reduxjs/toolkit';
-import { bleReducer, initialBleState, type BleAction, type BleState } from '../../tester/bleSlice';
-import { initialKvState, kvReducer, type KvAction, type KvState } from '../../tester/kvSlice';
-import { initialPushState, pushReducer, type PushAction, type PushState } from '../../messages/pushSlice';
-import { initialUserState, userReducer, type UserAction, type UserState } from '../../account/userSlice';
+import type { Action, RootState } from './registry';
 
-export interface RootState {
-  user: UserState;
-  ble: BleState;
-  kv: KvState;
-  push: PushState;
+export type { Action, RootState, StoreAccess } from './registry';
+
+/** A slice's rule over all actions; a rule that does not know the type returns its slice as it was. */
+// The method form lets a slice's rule name only its own action union.
+export type SliceRule<S> = { rule(state: S, action: never): S }['rule'];
+
+export interface Slice<S> {
+  initial: S;
+  rule: SliceRule<S>;
 }
 
-export type Action = UserAction | BleAction | KvAction | PushAction;
+export type Slices = { [K in keyof RootState]: Slice<RootState[K]> };
 
-export const initialRootState: RootState = {
-  user: initialUserState,
-  ble: initialBleState,
-  kv: initialKvState,
-  push: initialPushState,
-};
+export function initialStateOf(slices: Slices): RootState {
+  const state = {} as Record<string, unknown>;
+  for (const [name, slice] of Object.entries(slices)) state[name] = slice.initial;
+  return state as unknown as RootState;
+}
 
-// Every action passes through all four rules; a rule that does not know the type returns its slice as it was.
-export function rootReducer(state: RootState = initialRootState, action: Action): RootState {
-  const next: RootState = {
-    user: userReducer(state.user, action as UserAction),
-    ble: bleReducer(state.ble, action as BleAction),
-    kv: kvReducer(state.kv, action as KvAction),
-    push: pushReducer(state.push, action as PushAction),
+/** The store over the features' slices; every action passes through every rule. */
+export function createStoreOf(slices: Slices) {
+  const entries = Object.entries(slices) as Array<[string, Slice<unknown>]>;
+  const initial = initialStateOf(slices);
+  const rootReducer = (state: RootState = initial, action: Action): RootState => {
+    const current = state as unknown as Record<string, unknown>;
+    const next: Record<string, unknown> = {};
+    let changed = false;
+    for (const [name, slice] of entries) {
+      next[name] = (slice.rule as (s: unknown, a: Action) => unknown)(current[name], action);
+      if (next[name] !== current[name]) changed = true;
+    }
+    return changed ? (next as unknown as RootState) : state;
   };
-  const changed =
-    next.user !== state.user || next.ble !== state.ble || next.kv !== state.kv || next.push !== state.push;
-  return changed ? next : state;
-}
-
-export function createAppStore() {
   return configureStore({
     reducer: rootReducer as (state: RootState | undefined, action: { type: string }) => RootState,
     // The kv slice holds the ordering page's bridge, which is not serialisable by design.
@@ -42,5 +42,5 @@ export function createAppStore() {
   });
 }
 
-export type AppStore = ReturnType<typeof createAppStore>;
+export type AppStore = ReturnType<typeof createStoreOf>;
 export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;

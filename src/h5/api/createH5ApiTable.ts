@@ -1,6 +1,6 @@
 import type { NavigationService } from '../../core/navigation/NavigationService';
 import { SECURE_KEYS, type StorageService } from '../../core/storage/StorageService';
-import type { Action, RootState } from '../../core/store/store';
+import type { StoreAccess } from '../../core/store/store';
 import { kvSetNativeApi, type H5Params } from '../../tester/kvSlice';
 import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
@@ -21,7 +21,7 @@ export interface PageRequestClient {
 }
 
 export interface H5ApiDeps {
-  store: { getState(): RootState; dispatch(action: Action): unknown };
+  store: StoreAccess;
   navigation: Pick<NavigationService, 'navigate' | 'goBack' | 'push'>;
   storage: StorageService;
   http: PageRequestClient;

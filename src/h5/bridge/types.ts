@@ -1,18 +1,7 @@
 // The unit of exchange between a page and the app.
-export interface BridgeMessage {
-  nativeType?: string;
-  id?: unknown;
-  params?: unknown;
-  data?: unknown;
-  isReply?: unknown;
-  status?: unknown;
-  [key: string]: unknown;
-}
+import type { BridgeHandle, BridgeMessage } from '../../core/bridge/pageMessage';
 
-/** What the store and the test screens need of a page's bridge. */
-export interface BridgeHandle {
-  postMessage(message: BridgeMessage): void;
-}
+export type { BridgeHandle, BridgeMessage };
 
 /** A message as the web view hands it over: the text the page posted and the origin of that page. */
 export interface H5MessageEvent {

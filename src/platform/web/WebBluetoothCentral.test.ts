@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppStore } from '../../core/store/store';
+import { createAppStore } from '../../app/appStore';
 import { createToast } from '../../core/ui/Toast';
 import { createBleLinkService } from '../../tester/BleLinkService';
 import { createLinkNotices, LINK_TEXTS } from '../../tester/linkNotices';

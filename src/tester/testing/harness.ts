@@ -1,7 +1,7 @@
 // Vitest: the tester link wired as the app wires it, over the test platform's simulated central, with every
 // dispatched action and every callback recorded.
 import type { Action } from '../../core/store/store';
-import { createAppStore } from '../../core/store/store';
+import { createAppStore } from '../../app/appStore';
 import { createStorageService } from '../../core/storage/StorageService';
 import { createToast } from '../../core/ui/Toast';
 import { createTestPlatform } from '../../platform/testing/createTestPlatform';

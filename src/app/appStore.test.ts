@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { VERSION, TEST_STATUS } from '../../tester/types';
-import * as ble from '../../tester/bleSlice';
-import * as kv from '../../tester/kvSlice';
-import * as push from '../../messages/pushSlice';
-import { createAppStore, initialRootState, type Action, type RootState } from './store';
-import { createStoreHolder } from './StoreHolder';
-import * as user from '../../account/userSlice';
-import { createSettingParamsSecond } from '../../tester/SettingParams';
+import { VERSION, TEST_STATUS } from '../tester/types';
+import * as ble from '../tester/bleSlice';
+import * as kv from '../tester/kvSlice';
+import * as push from '../messages/pushSlice';
+import type { Action, RootState } from '../core/store/store';
+import { createAppStore, initialRootState } from './appStore';
+import { createStoreHolder } from '../core/store/StoreHolder';
+import * as user from '../account/userSlice';
+import { createSettingParamsSecond } from '../tester/SettingParams';
 
 const secondParams = createSettingParamsSecond();
 

@@ -1,0 +1,15 @@
+// The bridge's message as pages send and receive it: shared by the H5 host and the screens that answer a page.
+export interface BridgeMessage {
+  nativeType?: string;
+  id?: unknown;
+  params?: unknown;
+  data?: unknown;
+  isReply?: unknown;
+  status?: unknown;
+  [key: string]: unknown;
+}
+
+/** What the store and the test screens need of a page's bridge. */
+export interface BridgeHandle {
+  postMessage(message: BridgeMessage): void;
+}
