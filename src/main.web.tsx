@@ -7,7 +7,7 @@ import { createAppServices } from './app/services';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
 import { demoRoutes } from './demo/demoRoutes';
 import { createPlatform } from './platform';
-import { AppConfig } from './service/AppConfig';
+import { AppConfig } from './core/config/AppConfig';
 import { startTesterLink } from './tester/startTesterLink';
 
 async function start() {

@@ -1,5 +1,5 @@
 declare module '@config' {
-  import type { AppConfigShape } from '../src/service/AppConfig';
+  import type { AppConfigShape } from '../src/core/config/AppConfig';
   const settings: AppConfigShape;
   export default settings;
 }

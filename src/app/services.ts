@@ -1,5 +1,5 @@
 // The composition root: the single instances of the running app, made in the order of start-up.
-import type { AppConfigShape } from '../service/AppConfig';
+import type { AppConfigShape } from '../core/config/AppConfig';
 import type { Platform } from '../platform/types';
 import { createKvCommonModuleApi, type KvCommonModuleApi } from '../maintenance/KvCommonModuleApi';
 import { createBuglyService, type BuglyService } from '../maintenance/BuglyService';
@@ -16,7 +16,7 @@ import { createFetchApi, type FetchApi } from '../service/fetchApi';
 import { createFetchService, type FetchService } from '../service/FetchService';
 import { createHttpCore } from '../service/httpCore';
 import { createHttpService, type HttpService } from '../service/HttpService';
-import { appOrigin } from '../service/appOrigin';
+import { appOrigin } from '../core/config/appOrigin';
 import { createDeviceRecord } from '../h5/bridge/deviceRecord';
 import type { DeviceRecord } from '../h5/bridge/types';
 import { createH5Host, type H5Host } from '../h5/createH5Host';
@@ -84,9 +84,7 @@ export function createAppServices(config: Readonly<AppConfigShape>, platform: Pl
     central: platform.ble,
     store,
     permissions: platform.permissions,
-    device: platform.device,
     appState: platform.appState,
-    linking: platform.linking,
     voice: voicePlayer,
     notices: createLinkNotices({ toast, dialogs: platform.dialogs }),
   });

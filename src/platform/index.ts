@@ -1,14 +1,8 @@
 // Phones: the adapters over React Native libraries come with the phone builds.
-import type { AppConfigShape } from '../service/AppConfig';
-import type { CallRecorder } from './recording';
-import type { Platform } from './types';
+import type { CreatePlatform } from './createPlatform';
 
-export interface PlatformChoice {
-  platform: Platform;
-  sdkCalls: CallRecorder;
-}
+export type { PlatformChoice, PlatformOptions } from './createPlatform';
 
-export async function createPlatform(config: Readonly<AppConfigShape>): Promise<PlatformChoice> {
-  void config;
+export const createPlatform: CreatePlatform = async () => {
   throw new Error('The phone platform is not part of this build');
-}
+};

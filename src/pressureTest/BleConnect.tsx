@@ -34,7 +34,6 @@ export function BleConnect({ route }: BleConnectProps) {
       navigation: services.navigation,
       dialogs: services.platform.dialogs,
       permissions: services.platform.permissions,
-      device: services.platform.device,
       isPlus: params.isPlus === true,
       onConnected: typeof params.onConnected === 'function' ? params.onConnected : undefined,
       onCancel: typeof params.onCancel === 'function' ? params.onCancel : undefined,

@@ -3,7 +3,7 @@ import type { StorageService } from '../core/storage/StorageService';
 import { changeDeviceVersion, clearList, scanStop } from '../tester/bleSlice';
 import type { StoreAccess } from '../core/store/store';
 import type { PermissionInfo } from '../core/ui/PermissionExplanationModal';
-import type { DeviceFacts, DialogHost, Permissions } from '../platform/types';
+import type { DialogHost, Permissions } from '../platform/types';
 import type { BleLinkService } from '../tester/BleLinkService';
 import type { TesterProtocol } from '../tester/TesterProtocol';
 import {
@@ -28,8 +28,7 @@ export interface ConnectControllerDeps {
   testerProtocol: Pick<TesterProtocol, 'bindKvListener' | 'unBind'>;
   navigation: Pick<NavigationService, 'goBack' | 'replace'>;
   dialogs: DialogHost;
-  permissions: Pick<Permissions, 'requestList' | 'openSettings'>;
-  device: Pick<DeviceFacts, 'os' | 'osVersion'>;
+  permissions: Pick<Permissions, 'neededFor' | 'requestList' | 'openSettings'>;
   isPlus: boolean;
   /** Given by a page that only wants a tester: it gets the record instead of a test screen. */
   onConnected?: (device: DeviceInfo) => void;
@@ -253,7 +252,6 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       void checkConnectPermissions(
         {
           permissions: deps.permissions,
-          device: deps.device,
           dialogs,
           showPermission: view.showPermission,
         },

@@ -1,27 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionName, PermissionResult } from '../platform/types';
-import { connectPermissionList, judgePermissions } from './connectPermissions';
-
-describe('connectPermissionList', () => {
-  it.each([
-    {
-      os: 'android',
-      osVersion: '31',
-      list: ['bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'location'],
-    },
-    {
-      os: 'android',
-      osVersion: '34',
-      list: ['bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'location'],
-    },
-    { os: 'android', osVersion: '30', list: ['location'] },
-    { os: 'android', osVersion: '23', list: ['location'] },
-    { os: 'ios', osVersion: '17.2', list: ['bluetoothConnect', 'location'] },
-    { os: 'web', osVersion: '120', list: [] },
-  ] as const)('$os $osVersion → $list', ({ os, osVersion, list }) => {
-    expect(connectPermissionList({ os, osVersion })).toEqual(list);
-  });
-});
+import { judgePermissions } from './connectPermissions';
 
 describe('judgePermissions', () => {
   it.each<[Partial<Record<PermissionName, PermissionResult>>, string]>([

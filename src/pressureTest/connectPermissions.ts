@@ -1,26 +1,11 @@
 import type { PermissionInfo } from '../core/ui/PermissionExplanationModal';
 import type {
-  DeviceFacts,
   DialogHost,
   PermissionName,
   PermissionResult,
   Permissions,
 } from '../platform/types';
 import { CONNECT_TEXTS } from './BleConnectTexts';
-
-/**
- * What scanning for testers needs ahead. iOS has one Bluetooth permission (asked for as `bluetoothConnect`);
- * Android 12 (API level 31) split Bluetooth into three and still wants the precise location for scans; a
- * browser asks per use, in its own chooser.
- */
-export function connectPermissionList(device: Pick<DeviceFacts, 'os' | 'osVersion'>): PermissionName[] {
-  if (device.os === 'ios') return ['bluetoothConnect', 'location'];
-  if (device.os !== 'android') return [];
-  const apiLevel = Number.parseInt(device.osVersion, 10);
-  return apiLevel >= 31
-    ? ['bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'location']
-    : ['location'];
-}
 
 const SCENE = '连接试压仪进行管道打压测试';
 
@@ -64,8 +49,7 @@ export function judgePermissions(
 }
 
 export interface PermissionFlowDeps {
-  permissions: Pick<Permissions, 'requestList' | 'openSettings'>;
-  device: Pick<DeviceFacts, 'os' | 'osVersion'>;
+  permissions: Pick<Permissions, 'neededFor' | 'requestList' | 'openSettings'>;
   dialogs: DialogHost;
   showPermission(info: PermissionInfo | null): void;
 }
@@ -79,7 +63,7 @@ export async function checkConnectPermissions(
   isCurrent: () => boolean,
   granted: () => void,
 ): Promise<void> {
-  const list = connectPermissionList(deps.device);
+  const list = deps.permissions.neededFor('testerScan');
   let results: Partial<Record<PermissionName, PermissionResult>> = {};
   if (list.length > 0) {
     try {

@@ -4,7 +4,7 @@ import { initialRootState } from '../app/appStore';
 import { createToast } from '../core/ui/Toast';
 import { createTestPlatform } from '../platform/testing/createTestPlatform';
 import { createFetchHttpClient } from '../platform/testing/FetchHttpClient';
-import { buildAppConfig } from '../service/AppConfig';
+import { buildAppConfig } from '../core/config/AppConfig';
 import { createFetchApi } from '../service/fetchApi';
 import { createFetchService } from '../service/FetchService';
 import { createHttpCore } from '../service/httpCore';

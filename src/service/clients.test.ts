@@ -5,7 +5,7 @@ import { createTestPlatform } from '../platform/testing/createTestPlatform';
 import { createFetchHttpClient } from '../platform/testing/FetchHttpClient';
 import type { HttpClient } from '../platform/types';
 import { createXhrHttpClient } from '../platform/web/XhrHttpClient';
-import { buildAppConfig, type AppConfigShape } from './AppConfig';
+import { buildAppConfig, type AppConfigShape } from '../core/config/AppConfig';
 import { defaultRequest } from './fetchApi';
 import { createFetchService, type FetchRequest } from './FetchService';
 import { createHttpCore } from './httpCore';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createToast } from '../core/ui/Toast';
 import { createTestPlatform } from '../platform/testing/createTestPlatform';
 import { createFetchHttpClient } from '../platform/testing/FetchHttpClient';
-import { buildAppConfig } from './AppConfig';
+import { buildAppConfig } from '../core/config/AppConfig';
 import { createFetchApi } from './fetchApi';
 import { createFetchService, type FetchRequest } from './FetchService';
 import { createHttpCore } from './httpCore';

@@ -1,6 +1,6 @@
 import settings from '@config';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, credentialOriginsOf } from './AppConfig';
+import { buildAppConfig, credentialOriginsOf } from '../core/config/AppConfig';
 import { buildRegistry, createFetchApi, endpointTable, SERVICE_PATHS } from './fetchApi';
 import type { FetchRequest, FetchService } from './FetchService';
 import { listPage, Page } from './Page';

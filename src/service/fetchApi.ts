@@ -1,4 +1,4 @@
-import type { AppConfigShape } from './AppConfig';
+import type { AppConfigShape } from '../core/config/AppConfig';
 import type { FetchRequest, FetchService } from './FetchService';
 
 export type EndpointGroup = 'post' | 'get' | 'upload';

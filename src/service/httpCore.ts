@@ -1,6 +1,6 @@
 import type { DialogHost, HttpClient, HttpRequest } from '../platform/types';
 import type { NavigationService } from '../core/navigation/NavigationService';
-import { isCredentialOrigin, type AppConfigShape } from './AppConfig';
+import { isCredentialOrigin, type AppConfigShape } from '../core/config/AppConfig';
 import { errorRecord, judgeReply, NO_ANSWER_MSG, REQUEST_TIMEOUT_MS, type Judged } from './replyRules';
 
 export interface HttpCoreDeps {

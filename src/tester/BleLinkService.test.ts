@@ -204,7 +204,7 @@ describe('BleLinkService permission and binding', () => {
     'on $os $osVersion with the answer $answer the screen binds: $bound',
     async ({ os, osVersion, answer, bound }) => {
       const h = createTesterHarness();
-      Object.assign(h.platform.device, { os, osVersion });
+      h.platform.setDevice({ os, osVersion });
       h.platform.permissionAnswers.location = answer;
       await expect(h.link.bind(screen().bound)).resolves.toBe(bound);
     },

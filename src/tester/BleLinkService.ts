@@ -7,7 +7,7 @@ import {
   updateConnectStatus,
 } from './bleSlice';
 import type { StoreAccess } from '../core/store/store';
-import type { AppStateSource, BleCentral, DeviceFacts, LinkingHost, Permissions } from '../platform/types';
+import type { AppStateSource, BleCentral, Permissions } from '../platform/types';
 import type { LinkNotices } from './linkNotices';
 import { soundFor } from './SoundTable';
 import type { BoundScreen, DeviceInfo, ReceiveListener } from './types';
@@ -22,15 +22,12 @@ export const SCAN_MODE = 2;
 export const TESTER_NAME_MARK = 'Korvel';
 export const UNKNOWN_DEVICE = '未知设备';
 export const NO_DEVICE_CONNECTED = 'there is no device connected';
-const IOS_BLUETOOTH_SETTINGS = 'App-Prefs:root=Bluetooth';
 
 export interface BleLinkServiceDeps {
   central: BleCentral;
   store: StoreAccess;
-  permissions: Pick<Permissions, 'check' | 'request'>;
-  device: Pick<DeviceFacts, 'os' | 'osVersion'>;
+  permissions: Pick<Permissions, 'check' | 'request' | 'neededFor'>;
   appState: AppStateSource;
-  linking: Pick<LinkingHost, 'openURL'>;
   voice: Pick<VoicePlayer, 'playVoicesImmed'>;
   notices: LinkNotices;
 }
@@ -63,7 +60,7 @@ export interface BleLinkService {
 }
 
 export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
-  const { central, store, permissions, device, appState, linking, voice, notices } = deps;
+  const { central, store, permissions, appState, voice, notices } = deps;
   const components: BoundScreen[] = [];
   const reveiveListeners: ReceiveListener[] = [];
   const binding = new Set<BoundScreen>();
@@ -105,8 +102,10 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     },
 
     async checkAndroidPermission() {
-      if (device.os !== 'android' || !(Number.parseInt(device.osVersion, 10) >= 23)) return true;
-      return (await permissions.check('location')) === 'granted';
+      for (const permission of permissions.neededFor('testerLink')) {
+        if ((await permissions.check(permission)) !== 'granted') return false;
+      }
+      return true;
     },
 
     async requestAndroidPermission() {
@@ -205,8 +204,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
 
     async onOpenBluetooth() {
       try {
-        if (device.os === 'ios') await linking.openURL(IOS_BLUETOOTH_SETTINGS);
-        else await central.enable();
+        await central.enable();
       } catch {
         return;
       }

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
-import { AppConfig } from '../../service/AppConfig';
+import { AppConfig } from '../../core/config/AppConfig';
 import { AppServicesProvider } from '../../core/services/ServicesContext';
 import { createAppServices, type AppServices } from '../services';
 

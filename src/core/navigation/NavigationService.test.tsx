@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../platform/testing/createTestPlatform';
-import { AppConfig } from '../../service/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { App } from '../../app/App';
 import { createNavigationService } from './NavigationService';
 import { createRouteTable } from './routeTable';

@@ -6,6 +6,7 @@ import { createScreenMetrics } from './ScreenMetrics';
 const device = (facts: Partial<DeviceFacts>): DeviceFacts => ({
   os: 'ios',
   osVersion: '17',
+  apiLevel: null,
   model: 'phone',
   brand: '',
   isTablet: false,

@@ -9,7 +9,7 @@ import { createAppServices } from '../../app/services';
 import type { TestServices } from '../../app/testing/renderWithServices';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import type { TestWebPage } from '../../platform/testing/TestWebView';
-import { buildAppConfig, type AppConfigShape } from '../../service/AppConfig';
+import { buildAppConfig, type AppConfigShape } from '../../core/config/AppConfig';
 import type { BridgeMessage } from '../bridge/types';
 import { H5AppView, type H5AppViewParams } from '../view/H5AppView';
 import { SwiperLinkPage } from '../view/SwiperLinkPage';

@@ -110,7 +110,7 @@ describe('permission request', () => {
     const asked: PermissionName[][] = [];
     const host = await openMiniApp(undefined, {
       platform: (p) => {
-        p.device = { ...p.device, os, osVersion };
+        p.setDevice({ os, osVersion });
         Object.assign(p.permissionAnswers, answers);
         const requestList = p.permissions.requestList;
         p.permissions.requestList = (list, explain) => {

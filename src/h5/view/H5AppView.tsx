@@ -46,8 +46,8 @@ export function H5AppView({ route }: { route: { params?: H5AppViewParams } }) {
   const [source] = useState(() => (params.uri ? { uri: params.uri } : { html: params.html ?? '' }));
 
   useEffect(() => {
-    const { device, permissions, dialogs } = services.platform;
-    requestH5Permissions({ device, permissions, dialogs }).catch(() => undefined);
+    const { permissions, dialogs } = services.platform;
+    requestH5Permissions({ permissions, dialogs }).catch(() => undefined);
   }, [services]);
 
   return (

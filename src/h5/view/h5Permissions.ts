@@ -1,27 +1,15 @@
-import type { DeviceFacts, DialogHost, PermissionName, Permissions } from '../../platform/types';
+import type { DialogHost, Permissions } from '../../platform/types';
 
 const PERMISSION_TITLE = '权限通知';
 const BLOCKED_MESSAGE = '部分必要权限被永久拒绝，请前往应用设置中开启权限以保证功能正常使用';
 const DENIED_MESSAGE = '部分权限被拒绝，可能会影响应用功能正常使用';
 
-/**
- * What pages commonly need. iOS asks per use, and so does a browser; Android 14 and later only need the
- * precise location ahead; older Android versions also need external storage (read and write are one
- * permission name here).
- */
-function h5PermissionList(device: DeviceFacts): PermissionName[] {
-  if (device.os !== 'android') return [];
-  const apiLevel = Number(device.osVersion);
-  return apiLevel >= 34 ? ['location'] : ['storage', 'location'];
-}
-
 /** Asks for the list in turn; the alerts only inform, the page stays usable whatever the outcome. */
 export async function requestH5Permissions(deps: {
-  device: DeviceFacts;
   permissions: Permissions;
   dialogs: DialogHost;
 }): Promise<void> {
-  const list = h5PermissionList(deps.device);
+  const list = deps.permissions.neededFor('miniAppPage');
   if (list.length === 0) return;
   const results = Object.values(await deps.permissions.requestList(list, () => () => undefined));
   if (results.includes('blocked')) {

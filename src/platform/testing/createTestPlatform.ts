@@ -1,9 +1,12 @@
 // Test platform for Vitest: in-memory storage, recorded dialogs and toasts, SDK stand-ins.
 import { createElement, Fragment } from 'react';
-import { requestEach } from '../permissionList';
+import { IOS_BLUETOOTH_SETTINGS } from '../ble/systemSettings';
+import { requestEach } from '../permissions/requestEach';
+import { apiLevelOf, permissionsNeeded } from '../permissions/rules';
 import { CallRecorder, createRecordingBugly, createRecordingMonitoring } from '../recording';
 import type {
   AppStateStatus,
+  DeviceFacts,
   DialogButton,
   DialogOptions,
   ErrorHandler,
@@ -37,6 +40,8 @@ export interface TestPlatform extends Platform {
   setAppState(state: AppStateStatus): void;
   setConnectionType(type: string): void;
   pressBack(): boolean;
+  /** Stands for another phone: the system and its version, with the API level read from it. */
+  setDevice(facts: Pick<DeviceFacts, 'os' | 'osVersion'>): void;
   openedUrls: string[];
   webView: TestWebViewHost;
   /** The clock of the simulated devices; tests move it. */
@@ -59,6 +64,23 @@ export function createTestPlatform(): TestPlatform {
   let handler: ErrorHandler | undefined;
   let nextToast = 1;
   const clock = new ManualClock();
+  const device: DeviceFacts = {
+    os: 'android',
+    osVersion: '33',
+    apiLevel: 33,
+    model: 'Test phone',
+    brand: 'Test',
+    isTablet: false,
+    isTV: false,
+    statusBarHeight: 24,
+  };
+  const openURL = async (url: string) => {
+    openedUrls.push(url);
+  };
+  const ble = new SimulatedBleCentral(clock);
+  const enable = ble.enable.bind(ble);
+  // As on a phone: iOS cannot switch the adapter on for the app, only show its settings page.
+  ble.enable = () => (device.os === 'ios' ? openURL(IOS_BLUETOOTH_SETTINGS) : enable());
 
   const single = {
     check: async (p: PermissionName) => permissionAnswers[p] ?? 'granted',
@@ -124,18 +146,11 @@ export function createTestPlatform(): TestPlatform {
     },
     linking: {
       canOpenURL: async () => true,
-      openURL: async (url) => {
-        openedUrls.push(url);
-      },
+      openURL,
     },
-    device: {
-      os: 'android',
-      osVersion: '33',
-      model: 'Test phone',
-      brand: 'Test',
-      isTablet: false,
-      isTV: false,
-      statusBarHeight: 24,
+    device,
+    setDevice({ os, osVersion }) {
+      Object.assign(device, { os, osVersion, apiLevel: apiLevelOf(os, osVersion) });
     },
     backKey: {
       subscribe(h) {
@@ -153,6 +168,7 @@ export function createTestPlatform(): TestPlatform {
     },
     permissions: {
       ...single,
+      neededFor: (use) => permissionsNeeded(use, device),
       requestList: (list, explain) => requestEach(single, list, explain),
       openSettings: async () => undefined,
     },
@@ -165,7 +181,7 @@ export function createTestPlatform(): TestPlatform {
     monitoring: createRecordingMonitoring(sdkCalls),
     webView: createTestWebViewHost(),
     clock,
-    ble: new SimulatedBleCentral(clock),
+    ble,
     sound: createRecordedSoundPlayback(),
     errors: {
       getGlobalHandler: () => handler,

@@ -159,9 +159,7 @@ function linkOver(bluetooth: FakeBluetooth, gesture: boolean | undefined = true)
     central,
     store,
     permissions: platform.permissions,
-    device: platform.device,
     appState: platform.appState,
-    linking: platform.linking,
     voice: createVoicePlayer({ sound: platform.sound }),
     notices: createLinkNotices({ toast: createToast(platform.toasts), dialogs: platform.dialogs }),
   });

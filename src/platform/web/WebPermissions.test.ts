@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDeviceFacts } from './browserFacilities';
 import { createWebPermissions } from './WebPermissions';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -16,7 +17,7 @@ describe('browser permissions', () => {
         permission: answer,
         requestPermission: async () => answer,
       });
-      const permissions = createWebPermissions();
+      const permissions = createWebPermissions(createDeviceFacts());
       await expect(permissions.check('notifications')).resolves.toBe(result);
       await expect(permissions.request('notifications')).resolves.toBe(result);
     },

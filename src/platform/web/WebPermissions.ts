@@ -1,7 +1,8 @@
 // Browser target: permissions. Bluetooth, camera and files are granted per use by the browser's own
 // prompts, so only position and notifications are asked for ahead.
-import { requestEach } from '../permissionList';
-import type { PermissionName, PermissionResult, Permissions } from '../types';
+import { requestEach } from '../permissions/requestEach';
+import { permissionsNeeded } from '../permissions/rules';
+import type { DeviceFacts, PermissionName, PermissionResult, Permissions } from '../types';
 
 const fromState = (state: PermissionState): PermissionResult =>
   state === 'granted' ? 'granted' : state === 'denied' ? 'blocked' : 'denied';
@@ -19,7 +20,7 @@ async function query(name: string): Promise<PermissionResult> {
   }
 }
 
-export function createWebPermissions(): Permissions {
+export function createWebPermissions(device: DeviceFacts): Permissions {
   const single: Pick<Permissions, 'check' | 'request'> = {
     async check(permission: PermissionName) {
       if (permission === 'location') return query('geolocation');
@@ -49,6 +50,7 @@ export function createWebPermissions(): Permissions {
   };
   return {
     ...single,
+    neededFor: (use) => permissionsNeeded(use, device),
     requestList: (permissions, explain) => requestEach(single, permissions, explain),
     // A page cannot open the browser's site settings.
     async openSettings() {},

@@ -60,6 +60,7 @@ export function createDeviceFacts(): DeviceFacts {
   return {
     os: 'web',
     osVersion: android?.[1] ?? ios?.[1]?.replace(/_/g, '.') ?? '',
+    apiLevel: null,
     model: android ? 'Android browser' : ios ? 'iOS browser' : 'browser',
     brand: '',
     isTablet: false,

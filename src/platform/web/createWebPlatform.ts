@@ -1,5 +1,6 @@
 // Browser target: the platform of a real browser.
 import { CallRecorder, createRecordingBugly, createRecordingMonitoring } from '../recording';
+import type { PlatformOptions } from '../createPlatform';
 import type { Platform } from '../types';
 import {
   createAppState,
@@ -19,12 +20,10 @@ import { createWebBluetoothCentral, webBluetooth } from './WebBluetoothCentral';
 import { createWebPermissions } from './WebPermissions';
 import { createXhrHttpClient } from './XhrHttpClient';
 
-export interface WebPlatformSettings {
-  appVersion: string;
-  buildNumber: string;
-}
+export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'>;
 
 export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new CallRecorder()): Platform {
+  const device = createDeviceFacts();
   const backKey = createBackKey();
   const overlays = new OverlayModel(backKey);
   const bluetooth = webBluetooth();
@@ -37,9 +36,9 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     appState: createAppState(),
     network: createNetworkState(),
     linking: createLinking(),
-    device: createDeviceFacts(),
+    device,
     backKey,
-    permissions: createWebPermissions(),
+    permissions: createWebPermissions(device),
     kvCommon: {
       getAppVersion: async () => settings.appVersion,
       getBuildNumber: async () => settings.buildNumber,

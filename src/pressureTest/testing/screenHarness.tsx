@@ -12,7 +12,7 @@ import type { TestServices } from '../../app/testing/renderWithServices';
 import type { BridgeMessage } from '../../h5/bridge/types';
 import { TesterSimulator, type TesterOptions } from '../../platform/sim/TesterSimulator';
 import { createTestPlatform } from '../../platform/testing/createTestPlatform';
-import { AppConfig, type AppConfigShape } from '../../service/AppConfig';
+import { AppConfig, type AppConfigShape } from '../../core/config/AppConfig';
 import { Ble4Kv } from '../Ble4Kv';
 import { BleKv } from '../BleKv';
 import { BleSetting4Kv } from '../BleSetting4Kv';

@@ -71,9 +71,7 @@ export function createTesterHarness() {
     central: platform.ble,
     store,
     permissions: platform.permissions,
-    device: platform.device,
     appState: platform.appState,
-    linking: platform.linking,
     voice,
     notices: createLinkNotices({ toast: createToast(platform.toasts), dialogs: platform.dialogs }),
   });

@@ -1,5 +1,5 @@
 // Browser and test platforms (phones later): the list request built from single checks and requests.
-import type { PermissionName, PermissionResult, Permissions } from './types';
+import type { PermissionName, PermissionResult, Permissions } from '../types';
 
 /** The list requester on top of single check and request: explain, ask, close the explanation, next. */
 export async function requestEach(

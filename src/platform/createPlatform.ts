@@ -1,0 +1,19 @@
+// Every target: what the entry of each target's platform gives.
+import type { CallRecorder } from './recording';
+import type { Platform } from './types';
+
+export interface PlatformOptions {
+  /** "simulated" selects the simulated tester, printer and SDKs; "real" the device's own. */
+  devices: 'simulated' | 'real';
+  /** What the browser's stand-in of the app's native module reports; phones read their own. */
+  appVersion: string;
+  buildNumber: string;
+}
+
+export interface PlatformChoice {
+  platform: Platform;
+  /** Calls made to the monitoring and crash-reporting stand-ins. */
+  sdkCalls: CallRecorder;
+}
+
+export type CreatePlatform = (options: PlatformOptions) => Promise<PlatformChoice>;

@@ -1,0 +1,25 @@
+// Dialogs and toasts: drawn by the system on phones, by the app in the browser.
+
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface DialogOptions {
+  /** When true, a tap outside the dialog or the back key closes it (calling onDismiss). */
+  cancelable?: boolean;
+  onDismiss?: () => void;
+}
+
+export interface DialogHost {
+  alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void;
+}
+
+export type ToastKind = 'success' | 'fail' | 'info' | 'loading';
+export type ToastHandle = number;
+
+export interface ToastHost {
+  show(kind: ToastKind, message: string, durationMs: number): ToastHandle;
+  hide(handle: ToastHandle): void;
+}

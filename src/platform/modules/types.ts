@@ -1,0 +1,19 @@
+// The app's own native modules and the closed SDKs it calls.
+
+export interface KvCommonModule {
+  getAppVersion(): Promise<string>;
+  initBonree(): Promise<void>;
+  getBuildNumber(): Promise<string>;
+}
+
+export interface BuglyModule {
+  initBugly(appId: string): void;
+  setBuglyUserId(userId: string): void;
+}
+
+/** The performance monitor (Bonree) as the app calls it. */
+export interface MonitoringSdk {
+  startWithAppID(appId: string): void;
+  setConfigAddress(address: string): void;
+  reportRouterData(navigationRef: unknown): void;
+}

@@ -1,0 +1,33 @@
+// Every target: which permissions each use needs on which system and API level.
+import type { DeviceFacts } from '../device/types';
+import type { PermissionName, PermissionUse } from './types';
+
+/**
+ * iOS has one Bluetooth permission (asked for as `bluetoothConnect`) and asks pages' permissions per use;
+ * Android 12 (API level 31) split Bluetooth into three and still wants the precise location for scans;
+ * Android 6 to 11 want the location for the link; Android 14 dropped the storage permission pages needed;
+ * a browser asks per use, in its own prompts and chooser.
+ */
+export function permissionsNeeded(use: PermissionUse, device: Pick<DeviceFacts, 'os' | 'apiLevel'>): PermissionName[] {
+  const apiLevel = device.apiLevel ?? 0;
+  switch (use) {
+    case 'testerScan':
+      if (device.os === 'ios') return ['bluetoothConnect', 'location'];
+      if (device.os !== 'android') return [];
+      return apiLevel >= 31
+        ? ['bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'location']
+        : ['location'];
+    case 'testerLink':
+      return device.os === 'android' && apiLevel >= 23 ? ['location'] : [];
+    case 'miniAppPage':
+      if (device.os !== 'android') return [];
+      return apiLevel >= 34 ? ['location'] : ['storage', 'location'];
+  }
+}
+
+/** Android's API level from its version text; null for other systems or text that is not a whole number. */
+export function apiLevelOf(os: DeviceFacts['os'], osVersion: string): number | null {
+  if (os !== 'android') return null;
+  const level = Number.parseInt(osVersion, 10);
+  return Number.isFinite(level) ? level : null;
+}

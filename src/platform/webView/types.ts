@@ -1,0 +1,41 @@
+// The web view that hosts pages.
+import type { ComponentType } from 'react';
+
+export interface WebViewSource {
+  uri?: string;
+  html?: string;
+}
+
+/** Text that a page posted through `window.ReactNativeWebView.postMessage`, with the origin of that page. */
+export interface WebPageMessage {
+  data: string;
+  origin: string;
+}
+
+export interface WebViewHandle {
+  /**
+   * Hands a bridge message (JSON text) to the page, which receives it as a DOM "message" event on its
+   * `document` whose `data` is the message object. False when the page cannot be reached.
+   */
+  deliver(json: string): boolean;
+  goBack(): void;
+}
+
+export interface WebViewProps {
+  /** Read once, when the view is created. */
+  source: WebViewSource;
+  /** Without a bridge the view is a plain page: no message channel, no delivery. */
+  bridged?: boolean;
+  /** Called with the handle once the view exists, and with null when it goes away. */
+  onHandle?: (handle: WebViewHandle | null) => void;
+  onMessage?: (message: WebPageMessage) => void;
+  /** Messages of pages from other origins are dropped by the view, and such pages receive nothing. */
+  acceptsOrigin?: (origin: string) => boolean;
+  onCanGoBackChange?: (canGoBack: boolean) => void;
+  onLoadError?: () => void;
+  testID?: string;
+}
+
+export interface WebViewHost {
+  WebView: ComponentType<WebViewProps>;
+}
