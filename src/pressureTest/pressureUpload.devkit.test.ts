@@ -30,7 +30,7 @@ function client() {
     config: buildAppConfig(settings, devkit.url),
     getCertificate: () => certificate,
     dialogs: platform.dialogs,
-    navigation: { navigate: () => undefined },
+    onLoginExpired: () => undefined,
   });
   const fetchService = createFetchService({
     core,

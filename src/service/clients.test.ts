@@ -60,7 +60,7 @@ function clients(http: HttpClient, overrides: Partial<AppConfigShape> = {}, time
     config,
     getCertificate: () => 'cert-abc',
     dialogs: platform.dialogs,
-    navigation: { navigate: (name) => visits.push(name) },
+    onLoginExpired: () => visits.push('Login'),
     timeoutMs,
   });
   const toast = createToast(platform.toasts);

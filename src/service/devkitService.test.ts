@@ -30,7 +30,7 @@ function app() {
     config,
     getCertificate: () => certificate,
     dialogs: platform.dialogs,
-    navigation: { navigate: (name) => visits.push(name) },
+    onLoginExpired: () => visits.push('Login'),
   });
   const fetchService = createFetchService({
     core,

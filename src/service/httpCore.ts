@@ -1,5 +1,4 @@
 import type { DialogHost, HttpClient, HttpRequest } from '../platform/types';
-import type { NavigationService } from '../core/navigation/NavigationService';
 import { isCredentialOrigin, type AppConfigShape } from '../core/config/AppConfig';
 import { errorRecord, judgeReply, NO_ANSWER_MSG, REQUEST_TIMEOUT_MS, type Judged } from './replyRules';
 
@@ -9,7 +8,8 @@ export interface HttpCoreDeps {
   /** The `certificate` of the store's user slice. */
   getCertificate: () => string | null | undefined;
   dialogs: DialogHost;
-  navigation: Pick<NavigationService, 'navigate'>;
+  /** The service ended the login; the app decides where that leads. */
+  onLoginExpired: () => void;
   timeoutMs?: number;
 }
 
@@ -35,8 +35,7 @@ export function createHttpCore(deps: HttpCoreDeps): HttpCore {
       const judged = judgeReply(await deps.http.send({ ...request, timeoutMs }));
       if (!judged.ok && judged.expiredMsg !== undefined) {
         deps.dialogs.alert(judged.expiredMsg);
-        // Login goes on top: the tabs stay beneath it until the next login resets the stack.
-        deps.navigation.navigate('Login');
+        deps.onLoginExpired();
       }
       return judged;
     },

@@ -38,15 +38,12 @@ export interface ProtocolLink {
   sendData(bytes: number[]): Promise<unknown>;
 }
 
-export interface ProtocolNavigation {
-  navigate(name: string): void;
-}
-
 export interface TesterProtocolDeps {
   store: StoreAccess;
   link: ProtocolLink;
   storage: Pick<StorageService, 'setItem' | 'getItem'>;
-  navigation?: ProtocolNavigation;
+  /** Asked when a test needs a tester and none is connected; the app decides where that leads. */
+  onTesterWanted?: () => void;
 }
 
 export interface TesterProtocol {
@@ -95,7 +92,7 @@ export function createTesterProtocol({
   store,
   link,
   storage,
-  navigation,
+  onTesterWanted,
 }: TesterProtocolDeps): TesterProtocol {
   let kvCallback: KvCallback | undefined;
   let kvListener: KvListener | undefined;
@@ -185,7 +182,7 @@ export function createTesterProtocol({
     },
 
     navigate() {
-      if (!store.getState().ble.bleConnect) navigation?.navigate('BleConnect');
+      if (!store.getState().ble.bleConnect) onTesterWanted?.();
     },
 
     saveCacheData(record) {

@@ -122,7 +122,7 @@ export function createProtocolFixture(agencyId?: string) {
     store,
     link,
     storage,
-    navigation: { navigate: (n) => navigated.push(n) },
+    onTesterWanted: () => navigated.push('BleConnect'),
   });
   const screen = recordingCallback(agencyId);
   for (const name of Object.keys(screen.callback) as Array<keyof KvCallback>) {

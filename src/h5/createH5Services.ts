@@ -1,0 +1,35 @@
+import { appOrigin } from '../core/config/appOrigin';
+import type { CoreServices } from '../core/services/AppServices';
+import type { HttpService } from '../service/HttpService';
+import { createDeviceRecord } from './bridge/deviceRecord';
+import type { DeviceRecord } from './bridge/types';
+import { createH5Host, type H5Host } from './createH5Host';
+
+export interface H5Services {
+  /** The H5 host's shared API table and init data, and the launcher's refresh. */
+  h5: H5Host;
+}
+
+declare module '../core/services/AppServices' {
+  interface AppServices extends H5Services {}
+}
+
+export function createH5Services(
+  { config, platform, store, navigation, storage, metrics }: CoreServices,
+  { httpService }: { httpService: HttpService },
+): H5Services {
+  let deviceRecord: DeviceRecord | undefined;
+  return {
+    h5: createH5Host({
+      config,
+      appOrigin: appOrigin(),
+      store,
+      navigation,
+      storage,
+      http: httpService,
+      dialogs: platform.dialogs,
+      linking: platform.linking,
+      deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
+    }),
+  };
+}

@@ -1,0 +1,43 @@
+import type { CoreServices } from '../core/services/AppServices';
+import { createBleLinkService, type BleLinkService } from './BleLinkService';
+import { createLinkNotices } from './linkNotices';
+import { createTesterProtocol, type TesterProtocol } from './TesterProtocol';
+import { createVoicePlayer, type VoicePlayer } from './VoicePlayer';
+
+export interface TesterServices {
+  voicePlayer: VoicePlayer;
+  bleLink: BleLinkService;
+  testerProtocol: TesterProtocol;
+}
+
+declare module '../core/services/AppServices' {
+  interface AppServices extends TesterServices {}
+}
+
+export interface TesterEvents {
+  /** A test needs a tester and none is connected. */
+  onTesterWanted(): void;
+}
+
+/** The tester link: one central, one frame assembler, one voice queue for the whole process. */
+export function createTesterServices(
+  { platform, store, storage, toast }: CoreServices,
+  events: TesterEvents,
+): TesterServices {
+  const voicePlayer = createVoicePlayer({ sound: platform.sound });
+  const bleLink = createBleLinkService({
+    central: platform.ble,
+    store,
+    permissions: platform.permissions,
+    appState: platform.appState,
+    voice: voicePlayer,
+    notices: createLinkNotices({ toast, dialogs: platform.dialogs }),
+  });
+  const testerProtocol = createTesterProtocol({
+    store,
+    link: bleLink,
+    storage,
+    onTesterWanted: events.onTesterWanted,
+  });
+  return { voicePlayer, bleLink, testerProtocol };
+}
