@@ -1,12 +1,20 @@
+import { TESTER_KEYS } from '../tester/keys';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+
 import { describe, expect, it } from 'vitest';
+
 import { kvStartPressure, kvRealPressure, kvTime, kvTotalTime, kvCountDown } from '../tester/kvSlice';
+
 import { sounds } from '../tester/SoundTable';
-import { deviceTestRecordKey } from '../tester/testRecords';
+
 import { broadcastKeys } from './readOut';
+
 import { POST_DELAY_MS } from './resultPosting';
+
 import { openTestScreen, ORDER, type ScreenHarness } from './testing/screenHarness';
+
 import { TEST_TEXTS } from './texts';
+
 
 const RESET_FOURTH = [65, 84, 64, 0];
 const HISTORY_REQUEST = [65, 84, 20, 0];
@@ -91,7 +99,7 @@ describe('Ble4Kv test and result', () => {
     await waitForWaiting(h);
     // Started elsewhere: this screen wrote no record for it.
     void h.services.testerProtocol.startTestFourth(h.services.store.getState().kv.syncBean!.groups[1]);
-    await h.services.storage.setItem(deviceTestRecordKey('T4'), {
+    await h.services.storage.setItem(TESTER_KEYS.deviceTestRecord('T4'), {
       cardId: 'C100',
       agencyId: 'A1',
       group: 9,
@@ -118,7 +126,7 @@ describe('Ble4Kv assignment check', () => {
   ])('%s', async (_name, record, title) => {
     const h = await openTestScreen('Ble4Kv', {
       before: async (s) => {
-        if (record) await s.storage.setItem(deviceTestRecordKey('T4'), { ...record, group: 2, mac: 'T4' });
+        if (record) await s.storage.setItem(TESTER_KEYS.deviceTestRecord('T4'), { ...record, group: 2, mac: 'T4' });
       },
     });
     await waitForWaiting(h);
@@ -135,7 +143,7 @@ describe('Ble4Kv assignment check', () => {
     act(() => asked[0].press(TEST_TEXTS.confirm));
     await h.advance(100);
     if (title === TEST_TEXTS.changeDeviceTitle) {
-      const taken = await h.services.storage.getItem(deviceTestRecordKey('T4'));
+      const taken = await h.services.storage.getItem(TESTER_KEYS.deviceTestRecord('T4'));
       expect(taken).toEqual({ cardId: 'C100', agencyId: 'A1', group: 2, mac: 'T4' });
     } else {
       expect(h.tester.commands.at(-1)).toEqual(RESET_FOURTH);

@@ -1,8 +1,13 @@
+import { TESTER_KEYS } from '../tester/keys';
 import { useRef, useState } from 'react';
+
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useServices } from '../core/services/ServicesContext';
+
 import { useAppSelector } from '../core/store/hooks';
-import { buildFourthResult, createDeviceTestRecord, deviceTestRecordKey } from '../tester/testRecords';
+
+import { buildFourthResult, createDeviceTestRecord } from '../tester/testRecords';
 import {
   TEST_STATUS,
   type DeviceTestRecord,
@@ -10,15 +15,25 @@ import {
   type MinPressurePoint,
   type SettingParamsFourth,
 } from '../tester/types';
+
 import { checkTestRecord } from './assignment';
+
 import { GroupButtons } from './GroupButtons';
+
 import { pressureUpload } from './pressureUpload';
+
 import { broadcastKeys } from './readOut';
+
 import { TestScreenFrame } from './TestScreenFrame';
+
 import { fourthAgencyId, loadGroupSet } from './testParams';
+
 import { TEST_TEXTS } from './texts';
+
 import { useTestScreen, voiceCallbacks, type TestScreenProps } from './useTestScreen';
+
 import { useTestScreenDialogs } from './useTestScreenDialogs';
+
 
 /** "压力测试(三代)": a test on a fourth-generation tester with the groups the page sent. */
 export function Ble4Kv({ navigation }: TestScreenProps) {
@@ -65,7 +80,7 @@ export function Ble4Kv({ navigation }: TestScreenProps) {
     const { kv } = state();
     let record: DeviceTestRecord;
     try {
-      record = await storage.getItem<DeviceTestRecord>(deviceTestRecordKey(tester.id));
+      record = await storage.getItem<DeviceTestRecord>(TESTER_KEYS.deviceTestRecord(tester.id));
     } catch {
       return;
     }
@@ -81,7 +96,7 @@ export function Ble4Kv({ navigation }: TestScreenProps) {
     if (!tester || starting.current) return;
     starting.current = true;
     const record = createDeviceTestRecord(state().kv.h5Params ?? {}, chosen.groupId, tester.id);
-    storage.setItem(deviceTestRecordKey(tester.id), record).then(
+    storage.setItem(TESTER_KEYS.deviceTestRecord(tester.id), record).then(
       () => {
         setGroup(chosen.groupId);
         void testerProtocol.startTestFourth(chosen).finally(() => {
@@ -116,7 +131,7 @@ export function Ble4Kv({ navigation }: TestScreenProps) {
     void loadGroupSet(params, storage, store.dispatch);
     const tester = state().ble.bleConnect;
     if (tester) {
-      storage.getItem<DeviceTestRecord>(deviceTestRecordKey(tester.id)).then(
+      storage.getItem<DeviceTestRecord>(TESTER_KEYS.deviceTestRecord(tester.id)).then(
         (record) => {
           if (record && typeof record.group === 'number') setGroup(record.group);
         },

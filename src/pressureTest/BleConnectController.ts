@@ -13,7 +13,8 @@ import {
   type KvListener,
   type Version,
 } from '../tester/types';
-import { asText, bleVersionKey, CONNECT_TEXTS, RESCAN_DELAY_MS, testMacKey } from './BleConnectTexts';
+import { asText, CONNECT_TEXTS, RESCAN_DELAY_MS } from './BleConnectTexts';
+import { PRESSURE_TEST_KEYS } from './keys';
 import { checkConnectPermissions } from './connectPermissions';
 
 export type ConnectRoute = 'BleKv' | 'Ble4Kv' | 'BlePlus';
@@ -112,7 +113,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
   const goto = (version: Version) => {
     const connected = store.getState().ble.bleConnect;
     if (!connected) return;
-    storage.setItem(bleVersionKey(connected.id), version).catch(ignore);
+    storage.setItem(PRESSURE_TEST_KEYS.bleVersion(connected.id), version).catch(ignore);
     let route: ConnectRoute = version === VERSION.SECOND ? 'BleKv' : 'Ble4Kv';
     if (isPlus) {
       if (version !== VERSION.FOURTH) {
@@ -135,7 +136,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     const connected = store.getState().ble.bleConnect;
     if (!connected) return;
     if (!isPlus)
-      storage.setItem(testMacKey(store.getState().kv.h5Params?.cardId), connected.id).catch(ignore);
+      storage.setItem(PRESSURE_TEST_KEYS.testMac(store.getState().kv.h5Params?.cardId), connected.id).catch(ignore);
     goto(store.getState().ble.version);
   };
 
@@ -154,7 +155,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     changeMacAlert = true;
     const s = session;
     const cardId = store.getState().kv.h5Params?.cardId;
-    storage.getItem<unknown>(testMacKey(cardId)).then(
+    storage.getItem<unknown>(PRESSURE_TEST_KEYS.testMac(cardId)).then(
       (stored) => decide(s, asText(stored)),
       () => decide(s, ''),
     );
@@ -285,7 +286,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       }
       let stored: unknown;
       try {
-        stored = await storage.getItem(bleVersionKey(record.id));
+        stored = await storage.getItem(PRESSURE_TEST_KEYS.bleVersion(record.id));
       } catch {
         return;
       }

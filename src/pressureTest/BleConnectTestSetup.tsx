@@ -1,4 +1,5 @@
 // Vitest: BleConnect in the app's navigator over the simulated central, with stand-ins for the test screens.
+import { storageKey } from '../core/storage/StorageKey';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -54,7 +55,7 @@ export async function setup({ permissions = {}, adapter = 'on', stored = {}, car
   platform.ble.add(testers[2]);
   platform.ble.add(new TesterSimulator({ id: 'BB:01', name: 'Scale-7', generation: 4, outcome: 'pass' }));
   platform.ble.setAdapterState(adapter);
-  for (const [key, value] of Object.entries(stored)) await services.storage.setItem(key, value);
+  for (const [key, value] of Object.entries(stored)) await services.storage.setItem(storageKey(key), value);
   services.store.dispatch(kvSetNativeApi(null, null, { cardId, agencyId: 'A1' }));
 
   const routes = createRouteTable([
@@ -86,7 +87,7 @@ export async function setup({ permissions = {}, adapter = 'on', stored = {}, car
     fireEvent.click(connectButton());
   };
   const dialogTitles = () => platform.shownDialogs.map((d) => d.title);
-  const storedValue = (key: string) => services.storage.getItem(key).catch(() => undefined);
+  const storedValue = (key: string) => services.storage.getItem(storageKey(key)).catch(() => undefined);
   return {
     platform,
     services,

@@ -24,5 +24,3 @@ export const CONNECT_TEXTS = {
 export const RESCAN_DELAY_MS = 100;
 
 export const asText = (value: unknown) => (value == null ? '' : String(value));
-export const bleVersionKey = (deviceId: string) => `BLEVERSION${deviceId}`;
-export const testMacKey = (cardId: unknown) => `TestMac${asText(cardId)}`;

@@ -1,12 +1,20 @@
+import { TESTER_KEYS } from '../tester/keys';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+
 import { describe, expect, it } from 'vitest';
+
 import { kvGroup, kvRealPressure, kvStartPressure, kvTime, kvTotalTime } from '../tester/kvSlice';
+
 import { createSettingParamsSecond } from '../tester/SettingParams';
-import { deviceTestRecordKey, settingParamsSecondKey } from '../tester/testRecords';
+
 import { MADE_UP_HISTORY } from './BleKv';
+
 import { POST_DELAY_MS } from './resultPosting';
+
 import { openTestScreen, ORDER, type ScreenHarness } from './testing/screenHarness';
+
 import { TEST_TEXTS } from './texts';
+
 
 const RESET_SECOND = [65, 84, 5, 1, 1];
 const PARAMETER_REQUEST = [87, 80, 71, 3, 1, 0];
@@ -38,7 +46,7 @@ describe('BleKv test and result', () => {
     const h = await openTestScreen('BleKv', {
       params: { ...ORDER, secondVersionCode: 2 },
       tester: { outcome: 'fail' },
-      before: (s) => s.storage.setItem(settingParamsSecondKey('A1'), AGENCY_SETTINGS),
+      before: (s) => s.storage.setItem(TESTER_KEYS.settingParamsSecond('A1'), AGENCY_SETTINGS),
     });
     await waitForWaiting(h);
     expect(screen.getByText(TEST_TEXTS.titleSecond)).toBeTruthy();
@@ -56,7 +64,7 @@ describe('BleKv test and result', () => {
     expect(h.tester.commands.filter((c) => c[0] === 65 && c[3] === 1 && c[4] === 1)).toEqual([
       [65, 84, 2, 1, 1],
     ]);
-    expect(await h.services.storage.getItem(deviceTestRecordKey('T2'))).toEqual({
+    expect(await h.services.storage.getItem(TESTER_KEYS.deviceTestRecord('T2'))).toEqual({
       cardId: 'C100',
       agencyId: 'A1',
       group: 2,
@@ -79,8 +87,8 @@ describe('BleKv test and result', () => {
   it("posts the developer block's made-up history when the tester is on this card", async () => {
     const h = await openTestScreen('BleKv', {
       before: async (s) => {
-        await s.storage.setItem(settingParamsSecondKey('A1'), AGENCY_SETTINGS);
-        await s.storage.setItem(deviceTestRecordKey('T2'), {
+        await s.storage.setItem(TESTER_KEYS.settingParamsSecond('A1'), AGENCY_SETTINGS);
+        await s.storage.setItem(TESTER_KEYS.deviceTestRecord('T2'), {
           cardId: 'C100',
           agencyId: 'A1',
           group: 1,
@@ -133,7 +141,7 @@ describe('BleKv assignment check', () => {
   ])('with %s asks to leave the order, and leaves without resetting', async (_name, record) => {
     const h = await openTestScreen('BleKv', {
       before: async (s) => {
-        if (record) await s.storage.setItem(deviceTestRecordKey('T2'), { ...record, group: 1, mac: 'T2' });
+        if (record) await s.storage.setItem(TESTER_KEYS.deviceTestRecord('T2'), { ...record, group: 1, mac: 'T2' });
       },
     });
     await waitForWaiting(h);
@@ -151,14 +159,14 @@ describe('BleKv assignment check', () => {
   it('takes the tester over for this card with the reported group after "确认"', async () => {
     const h = await openTestScreen('BleKv', {
       before: (s) =>
-        s.storage.setItem(deviceTestRecordKey('T2'), { cardId: 'C7', agencyId: 'A1', group: 1, mac: 'T2' }),
+        s.storage.setItem(TESTER_KEYS.deviceTestRecord('T2'), { cardId: 'C7', agencyId: 'A1', group: 1, mac: 'T2' }),
     });
     await waitForWaiting(h);
     h.services.testerProtocol.startTest(3);
     await h.advanceUntil(() => h.dialog(TEST_TEXTS.changeDeviceTitle) !== undefined, 60_000);
     act(() => h.dialog(TEST_TEXTS.changeDeviceTitle)!.press(TEST_TEXTS.confirm));
     await h.advance(100);
-    expect(await h.services.storage.getItem(deviceTestRecordKey('T2'))).toEqual({
+    expect(await h.services.storage.getItem(TESTER_KEYS.deviceTestRecord('T2'))).toEqual({
       cardId: 'C100',
       agencyId: 'A1',
       group: 3,

@@ -1,22 +1,36 @@
+import { TESTER_KEYS } from '../tester/keys';
 import { useRef, useState } from 'react';
+
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useServices } from '../core/services/ServicesContext';
+
 import { useAppSelector } from '../core/store/hooks';
-import { buildSecondResult, deviceTestRecordKey, settingParamsSecondKey } from '../tester/testRecords';
+
+import { buildSecondResult } from '../tester/testRecords';
 import {
   TEST_STATUS,
   type DeviceTestRecord,
   type KvCallback,
   type MinPressurePoint,
 } from '../tester/types';
+
 import { checkTestRecord } from './assignment';
+
 import { GroupButtons } from './GroupButtons';
+
 import { secondBroadcastKeys, secondGroupPressure } from './readOut';
+
 import { TestScreenFrame } from './TestScreenFrame';
+
 import { loadSecondSettings, secondAgencyId } from './testParams';
+
 import { TEST_TEXTS } from './texts';
+
 import { useTestScreen, voiceCallbacks, type TestScreenProps } from './useTestScreen';
+
 import { useTestScreenDialogs } from './useTestScreenDialogs';
+
 
 const GROUPS = [1, 2, 3] as const;
 
@@ -72,7 +86,7 @@ export function BleKv({ navigation }: TestScreenProps) {
     let shengyaxianzhi: number;
     try {
       const settings = await storage.getItem<{ shengyaxianzhi?: unknown }>(
-        settingParamsSecondKey(agencyId()),
+        TESTER_KEYS.settingParamsSecond(agencyId()),
       );
       shengyaxianzhi = Number(settings?.shengyaxianzhi);
     } catch {
@@ -89,7 +103,7 @@ export function BleKv({ navigation }: TestScreenProps) {
     const tester = state().ble.bleConnect;
     if (!tester || starting.current) return;
     starting.current = true;
-    storage.setItem(deviceTestRecordKey(tester.id), jobRecord(group, tester.id)).then(
+    storage.setItem(TESTER_KEYS.deviceTestRecord(tester.id), jobRecord(group, tester.id)).then(
       () => {
         starting.current = false;
         testerProtocol.startTest(group);

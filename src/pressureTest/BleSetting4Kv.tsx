@@ -1,15 +1,25 @@
+import { TESTER_KEYS } from '../tester/keys';
 import { useState } from 'react';
+
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
 import { useServices } from '../core/services/ServicesContext';
+
 import { useAppDispatch } from '../core/store/hooks';
+
 import { kvSetSyncBean } from '../tester/kvSlice';
+
 import { MivoHeader } from '../core/ui/MivoHeader';
+
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
-import { syncBeanKey } from '../tester/testRecords';
+
 import type { SettingParamsFourth, SyncBean } from '../tester/types';
 import { Counter } from './Counter';
+
 import { images, imageSizes } from './images';
+
 import { SETTINGS_TEXTS, useSettingsLink } from './useSettingsLink';
+
 
 export interface BleSetting4KvProps {
   route?: { params?: { agencyId?: string | number | null } };
@@ -43,7 +53,7 @@ export function BleSetting4Kv({ route }: BleSetting4KvProps) {
       navigation.goBack();
       return;
     }
-    saveAndLeave(syncBeanKey(agencyId), syncBean, (saved) => dispatch(kvSetSyncBean(saved)));
+    saveAndLeave(TESTER_KEYS.syncBean(agencyId), syncBean, (saved) => dispatch(kvSetSyncBean(saved)));
   };
 
   const setHoldTime = (groupIndex: number, round: Round) => (value: number) =>

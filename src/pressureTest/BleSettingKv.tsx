@@ -1,15 +1,25 @@
+import { TESTER_KEYS } from '../tester/keys';
 import { useEffect, useState } from 'react';
+
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { useServices } from '../core/services/ServicesContext';
+
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+
 import { kvSetSettingParamsSecond } from '../tester/kvSlice';
+
 import { MivoHeader } from '../core/ui/MivoHeader';
+
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
+
 import { createSettingParamsSecond, isSettingParamsSecond } from '../tester/SettingParams';
-import { settingParamsSecondKey } from '../tester/testRecords';
+
 import type { SettingParamsSecond } from '../tester/types';
 import { Counter } from './Counter';
+
 import { SETTINGS_TEXTS, useSettingsLink } from './useSettingsLink';
+
 
 export interface BleSettingKvProps {
   route?: { params?: { agencyId?: string | number | null } };
@@ -64,7 +74,7 @@ export function BleSettingKv({ route }: BleSettingKvProps) {
 
   useEffect(() => {
     let current = true;
-    storage.getItem(settingParamsSecondKey(agencyId)).then(
+    storage.getItem(TESTER_KEYS.settingParamsSecond(agencyId)).then(
       (stored) => current && setSetting(withSecondDefaults(stored)),
       () => current && setSetting(createSettingParamsSecond()),
     );
@@ -75,7 +85,7 @@ export function BleSettingKv({ route }: BleSettingKvProps) {
 
   const save = () => {
     if (!setting) return;
-    saveAndLeave(settingParamsSecondKey(agencyId), setting, (saved) => {
+    saveAndLeave(TESTER_KEYS.settingParamsSecond(agencyId), setting, (saved) => {
       dispatch(kvSetSettingParamsSecond(saved));
       testerProtocol.sendTestParams(saved).catch(() => undefined);
     });

@@ -1,9 +1,11 @@
+import { TESTER_KEYS } from '../tester/keys';
 import type { StorageService } from '../core/storage/StorageService';
 import type { RootState } from '../core/store/store';
 import type { DialogHost } from '../platform/types';
-import { checkAssignment, deviceTestRecordKey } from '../tester/testRecords';
+import { checkAssignment } from '../tester/testRecords';
 import type { DeviceTestRecord } from '../tester/types';
 import { TEST_TEXTS } from './texts';
+
 
 export type Generation = 'fourth' | 'second';
 
@@ -31,7 +33,7 @@ export async function checkTestRecord(deps: AssignmentDeps, answer: (yes: boolea
   if (!tester) return;
   let record: Partial<DeviceTestRecord> | undefined;
   try {
-    record = await storage.getItem<DeviceTestRecord>(deviceTestRecordKey(tester.id));
+    record = await storage.getItem<DeviceTestRecord>(TESTER_KEYS.deviceTestRecord(tester.id));
   } catch {
     record = undefined;
   }
@@ -59,7 +61,7 @@ export async function checkTestRecord(deps: AssignmentDeps, answer: (yes: boolea
             const connected = getState().ble.bleConnect;
             // Without a tester nothing can be taken over; the dialog must not hold the guard for good.
             if (!connected) return release();
-            storage.setItem(deviceTestRecordKey(connected.id), deps.takeOver(connected.id)).then(() => {
+            storage.setItem(TESTER_KEYS.deviceTestRecord(connected.id), deps.takeOver(connected.id)).then(() => {
               answer(true);
               release();
             }, release);

@@ -1,9 +1,11 @@
+import { TESTER_KEYS } from '../tester/keys';
 import type { StorageService } from '../core/storage/StorageService';
 import type { RootState } from '../core/store/store';
 import type { DialogHost } from '../platform/types';
-import { h5TestResultText, testResultKey } from '../tester/testRecords';
+import { h5TestResultText } from '../tester/testRecords';
 import type { H5TestResult } from '../tester/types';
 import { TEST_TEXTS } from './texts';
+
 
 /** The pause between leaving the test screen and answering the page, so the page's view is shown again. */
 export const POST_DELAY_MS = 1000;
@@ -31,7 +33,7 @@ export async function deliverResult(result: H5TestResult, deps: ResultPostingDep
   const sdk = kv.sdk;
   const reply = { ...(kv.payload ?? {}), data: { success: true, data: JSON.parse(text) as unknown } };
   try {
-    await deps.storage.setItem(testResultKey(kv.h5Params?.cardId), text);
+    await deps.storage.setItem(TESTER_KEYS.testResult(kv.h5Params?.cardId), text);
   } catch (error) {
     deps.dialogs.alert(TEST_TEXTS.saveResultError, errorText(error), [{ text: TEST_TEXTS.confirm }]);
     return false;

@@ -1,10 +1,15 @@
+import { TESTER_KEYS } from '../tester/keys';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+
 import { describe, expect, it } from 'vitest';
+
 import { kvSetSyncBean } from '../tester/kvSlice';
+
 import { createSettingParamsSecond } from '../tester/SettingParams';
-import { settingParamsSecondKey, syncBeanKey } from '../tester/testRecords';
+
 import type { SyncBean } from '../tester/types';
 import { ORDER, openTestScreen } from './testing/screenHarness';
+
 
 const field = (scope: HTMLElement) => within(scope).getByLabelText('数值') as HTMLInputElement;
 
@@ -20,7 +25,7 @@ describe('BleSettingKv', () => {
       minTime3: 0,
     };
     const h = await openTestScreen('BleKv', {
-      before: (s) => s.storage.setItem(settingParamsSecondKey('A1'), stored),
+      before: (s) => s.storage.setItem(TESTER_KEYS.settingParamsSecond('A1'), stored),
     });
     await h.advance(1500);
     act(() => h.services.navigation.navigate('BleSettingKv', { agencyId: 'A1' }));
@@ -32,12 +37,12 @@ describe('BleSettingKv', () => {
     expect(field(row).value).toBe('30');
     fireEvent.change(field(row), { target: { value: '99' } });
     expect(field(row).value).toBe('40');
-    expect(await h.services.storage.getItem(settingParamsSecondKey('A1'))).toEqual(stored);
+    expect(await h.services.storage.getItem(TESTER_KEYS.settingParamsSecond('A1'))).toEqual(stored);
 
     fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
     await waitFor(() => expect(h.stack().at(-1)).toBe('BleKv'));
     const saved = { ...createSettingParamsSecond(), ...stored, minTime3: 30, value125: 40 };
-    expect(await h.services.storage.getItem(settingParamsSecondKey('A1'))).toEqual(saved);
+    expect(await h.services.storage.getItem(TESTER_KEYS.settingParamsSecond('A1'))).toEqual(saved);
     expect(h.services.store.getState().kv.settingParamsSecond).toEqual(saved);
     expect(h.tester.commands.at(-1)).toEqual([65, 84, 4, 4, 3, 2, 40, 20]);
   });
@@ -65,7 +70,7 @@ describe('BleSetting4Kv', () => {
     const expected = structuredClone(before);
     if (kept) expected.groups[1].t1 = 2;
     expect(h.services.store.getState().kv.syncBean).toEqual(expected);
-    expect(await h.services.storage.getItem(syncBeanKey('A1'))).toEqual(expected);
+    expect(await h.services.storage.getItem(TESTER_KEYS.syncBean('A1'))).toEqual(expected);
   });
 
   it('places no limit on a side whose bound the page did not send', async () => {
@@ -107,7 +112,7 @@ describe('BleSetting4Kv without a set or with other judging flags', () => {
   it('shows no groups with no set in the store, and saving goes back writing nothing', async () => {
     const h = await openTestScreen('Ble4Kv');
     await h.advance(1500);
-    const stored = await h.services.storage.getItem(syncBeanKey('A1'));
+    const stored = await h.services.storage.getItem(TESTER_KEYS.syncBean('A1'));
     act(() => {
       h.services.store.dispatch(kvSetSyncBean(null));
       h.services.navigation.navigate('BleSetting4Kv', { agencyId: 'A1' });
@@ -116,7 +121,7 @@ describe('BleSetting4Kv without a set or with other judging flags', () => {
     expect(screen.queryByTestId('group-0')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
     await waitFor(() => expect(h.stack().at(-1)).toBe('Ble4Kv'));
-    expect(await h.services.storage.getItem(syncBeanKey('A1'))).toEqual(stored);
+    expect(await h.services.storage.getItem(TESTER_KEYS.syncBean('A1'))).toEqual(stored);
     expect(h.services.store.getState().kv.syncBean).toBeNull();
   });
 });

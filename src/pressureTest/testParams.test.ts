@@ -1,3 +1,5 @@
+import { TESTER_KEYS } from '../tester/keys';
+import { storageKey } from '../core/storage/StorageKey';
 import { describe, expect, it } from 'vitest';
 import { createStorageService } from '../core/storage/StorageService';
 import type { KvAction } from '../tester/kvSlice';
@@ -9,7 +11,7 @@ import { loadGroupSet, loadSecondSettings, secondAgencyId } from './testParams';
 function setup(stored?: [string, unknown]) {
   const storage = createStorageService(new MemoryStorage(), new MemoryStorage());
   const actions: KvAction[] = [];
-  const ready = stored ? storage.setItem(stored[0], stored[1]) : Promise.resolve();
+  const ready = stored ? storage.setItem(storageKey(stored[0]), stored[1]) : Promise.resolve();
   return { storage, actions, dispatch: (a: KvAction) => actions.push(a), ready };
 }
 
@@ -67,7 +69,7 @@ describe('group set rule', () => {
       s.dispatch,
     );
     await Promise.resolve();
-    const kept = await s.storage.getItem<SyncBean>('SyncBean-A1');
+    const kept = await s.storage.getItem(TESTER_KEYS.syncBean('A1'));
     if (expected === 'stored') {
       expect(set).toEqual(EDITED);
       expect(kept).toEqual(EDITED);
@@ -83,7 +85,7 @@ describe('group set rule', () => {
     const s = setup();
     const set = await loadGroupSet({ pressureSetting: PAGE_ROUNDS }, s.storage, s.dispatch);
     expect(set).toEqual({ version: -1, groups: rounds() });
-    expect(await s.storage.getItem('SyncBean-')).toEqual(set);
+    expect(await s.storage.getItem(storageKey('SyncBean-'))).toEqual(set);
     expect(s.actions).toEqual([{ type: 'KV_SET_SYNC_BEAN', data: set }]);
   });
 });
@@ -103,7 +105,7 @@ describe('second-generation settings record rule', () => {
   it('stores the defaults on the first visit and changes neither the store nor applies the page', async () => {
     const s = setup();
     expect(await loadSecondSettings(page(7, SECOND_ROUNDS), s.storage, s.dispatch)).toBe('defaults');
-    expect(await s.storage.getItem('SettingParamsSecond-A1')).toEqual(createSettingParamsSecond());
+    expect(await s.storage.getItem(storageKey('SettingParamsSecond-A1'))).toEqual(createSettingParamsSecond());
     expect(s.actions).toEqual([]);
   });
 
@@ -125,7 +127,7 @@ describe('second-generation settings record rule', () => {
       minTime3: 20,
       maxTime3: 60,
     };
-    expect(await s.storage.getItem('SettingParamsSecond-A1')).toEqual(expected);
+    expect(await s.storage.getItem(storageKey('SettingParamsSecond-A1'))).toEqual(expected);
     expect(s.actions).toEqual([{ type: 'KV_SET_SETTING_PARAMS_SECOND', data: expected }]);
   });
 
@@ -147,7 +149,7 @@ describe('second-generation settings record rule', () => {
     expect(
       await loadSecondSettings(page(0, [{ testingTime: 5, pressureAsc: 0 }]), s.storage, s.dispatch),
     ).toBe('applied');
-    expect(await s.storage.getItem('SettingParamsSecond-A1')).toMatchObject({
+    expect(await s.storage.getItem(storageKey('SettingParamsSecond-A1'))).toMatchObject({
       version: 0,
       value123: 5,
       shengyaxianzhi: 0.1,

@@ -1,3 +1,4 @@
+import { TESTER_KEYS } from '../tester/keys';
 import type { StorageService } from '../core/storage/StorageService';
 import {
   kvSetSettingParamsSecond,
@@ -5,8 +6,10 @@ import {
   type H5Params,
   type KvAction,
 } from '../tester/kvSlice';
+
 import { createSettingParamsSecond, isSettingParamsSecond } from '../tester/SettingParams';
-import { rounds2SettingParams, settingParamsSecondKey, syncBeanKey } from '../tester/testRecords';
+
+import { rounds2SettingParams } from '../tester/testRecords';
 import type { H5Round, H5SecondRound, SettingParamsSecond, SyncBean } from '../tester/types';
 
 type Dispatch = (action: KvAction) => unknown;
@@ -54,7 +57,7 @@ export async function loadGroupSet(
   storage: Storage,
   dispatch: Dispatch,
 ) {
-  const key = syncBeanKey(fourthAgencyId(params));
+  const key = TESTER_KEYS.syncBean(fourthAgencyId(params));
   const version = params?.versionCode;
   let stored: unknown;
   try {
@@ -119,7 +122,7 @@ export async function loadSecondSettings(
   storage: Storage,
   dispatch: Dispatch,
 ): Promise<SecondSettingsOutcome> {
-  const key = settingParamsSecondKey(secondAgencyId(params));
+  const key = TESTER_KEYS.settingParamsSecond(secondAgencyId(params));
   const version = versionNumber(params?.secondVersionCode);
   let stored: unknown;
   try {

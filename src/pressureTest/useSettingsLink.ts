@@ -1,3 +1,4 @@
+import type { StorageKey } from '../core/storage/StorageKey';
 import { useEffect, useRef } from 'react';
 import { useServices } from '../core/services/ServicesContext';
 import { lossBinding } from './lossBinding';
@@ -35,7 +36,7 @@ export function useSettingsLink() {
   }, [bleLink, platform, navigation, store]);
 
   return {
-    saveAndLeave<T>(key: string, value: T, onSaved: (saved: T) => void) {
+    saveAndLeave<T, V extends T>(key: StorageKey<T>, value: V, onSaved: (saved: V) => void) {
       if (saving.current) return;
       saving.current = true;
       const saved = structuredClone(value);

@@ -1,11 +1,18 @@
+import { TESTER_KEYS } from './keys';
 import { describe, expect, it } from 'vitest';
+
 import { changeDeviceVersion, deviceConnected } from './bleSlice';
+
 import { kvStatus } from './kvSlice';
+
 import { settle } from '../platform/sim/SimClock';
+
 import { createSettingParamsFourth, createSettingParamsSecond, getCommand } from './SettingParams';
+
 import { createProtocolFixture } from './testing/harness';
-import { KV_CACHE_DATA_KEY } from './TesterProtocol';
+
 import { TEST_STATUS, VERSION, type Version } from './types';
+
 
 // Second-generation data frame of the byte examples: testing, round 3, 27:00 left, group 2.
 const DATA = [87, 80, 71, 1, 14, 1, 3, 3, 3, 32, 3, 22, 3, 12, 30, 0, 27, 0, 2];
@@ -13,7 +20,7 @@ const VERSION_FRAME = [87, 80, 71, 4, 1, 1];
 const UNKNOWN_TYPE = [87, 80, 71, 9, 0];
 
 const stored = async (f: ReturnType<typeof createProtocolFixture>) =>
-  JSON.parse(f.platform.storage.entries.get(KV_CACHE_DATA_KEY) ?? 'null') as { data: string } | null;
+  JSON.parse(f.platform.storage.entries.get(TESTER_KEYS.cacheData) ?? 'null') as { data: string } | null;
 
 describe('frame assembler', () => {
   it.each([
@@ -93,7 +100,7 @@ describe('frame assembler', () => {
     f.receive([1, 2, 3]);
     await settle();
     expect(f.actions).toEqual([]);
-    expect(f.platform.storage.entries.has(KV_CACHE_DATA_KEY)).toBe(false);
+    expect(f.platform.storage.entries.has(TESTER_KEYS.cacheData)).toBe(false);
   });
 
   it('keeps working when the record cannot be stored', async () => {

@@ -1,13 +1,19 @@
+import { TESTER_KEYS } from './keys';
 import { changeDeviceVersion, updateCacheData, updateConnectStatus } from './bleSlice';
+
 import { kvReset, kvStatus } from './kvSlice';
+
 import type { StoreAccess } from '../core/store/store';
 import type { StorageService } from '../core/storage/StorageService';
 import { toByte } from './bytes';
+
 import type { DecoderHost } from './DecoderHost';
 import { decodeFourth } from './decodeFourth';
+
 import { decodeSecond } from './decodeSecond';
+
 import { getCommand, secondParamsCommand } from './SettingParams';
-import { settingParamsSecondKey } from './testRecords';
+
 import {
   TEST_STATUS,
   VERSION,
@@ -20,7 +26,7 @@ import {
   type SettingParamsSecond,
 } from './types';
 
-export const KV_CACHE_DATA_KEY = 'kvservice_cache_data';
+
 export const START_BYTES = [87, 80, 71] as const;
 export const VERSION_FRAME = [87, 80, 71, 4, 1, 1] as const;
 export const VERSION_ACK = [65, 84, 96, 1, 1] as const;
@@ -186,7 +192,7 @@ export function createTesterProtocol({
     },
 
     saveCacheData(record) {
-      storage.setItem(KV_CACHE_DATA_KEY, cacheDataText(record)).catch(() => undefined);
+      storage.setItem(TESTER_KEYS.cacheData, cacheDataText(record)).catch(() => undefined);
     },
 
     parseDataVer2: (frame) => decodeSecond(frame, host),
@@ -208,7 +214,7 @@ export function createTesterProtocol({
     },
     sendTestParams: protocol.sendTestParams,
     sendTestParamsFourth: protocol.sendTestParamsFourth,
-    readSecondParams: (agencyId) => storage.getItem(settingParamsSecondKey(agencyId)).catch(() => undefined),
+    readSecondParams: (agencyId) => storage.getItem(TESTER_KEYS.settingParamsSecond(agencyId)).catch(() => undefined),
   };
 
   function receive(value: readonly number[]) {

@@ -1,3 +1,4 @@
+import { storageKey } from '../core/storage/StorageKey';
 import { describe, expect, it } from 'vitest';
 import { kvStatus } from './kvSlice';
 import { settle } from '../platform/sim/SimClock';
@@ -139,7 +140,7 @@ describe('second-generation parameter request', () => {
     },
   ])('answers with $name', async ({ stored, bytes }) => {
     const f = createProtocolFixture('A7');
-    if (stored) await f.storage.setItem('SettingParamsSecond-A7', stored);
+    if (stored) await f.storage.setItem(storageKey('SettingParamsSecond-A7'), stored);
     f.protocol.bind(f.screen.callback);
     f.receive(paramRequest);
     await settle();
@@ -148,7 +149,7 @@ describe('second-generation parameter request', () => {
 
   it('answers with the defaults when the stored text cannot be read', async () => {
     const f = createProtocolFixture('A7');
-    await f.platform.storage.setItem('SettingParamsSecond-A7', '{not json');
+    await f.platform.storage.setItem(storageKey('SettingParamsSecond-A7'), '{not json');
     f.protocol.bind(f.screen.callback);
     f.receive(paramRequest);
     await settle();

@@ -1,9 +1,14 @@
+import { TESTER_KEYS } from './keys';
 import { describe, expect, it } from 'vitest';
+
 import type { TesterFaults } from '../platform/sim/TesterSimulator';
 import { createSettingParamsFourth, getCommand } from './SettingParams';
+
 import { createTesterHarness, recordingCallback } from './testing/harness';
-import { resultLine, settingParamsSecondKey } from './testRecords';
+
+import { resultLine } from './testRecords';
 import { TEST_STATUS, VERSION, type MinPressurePoint } from './types';
+
 
 const ENDED: string[] = [TEST_STATUS.PASS, TEST_STATUS.FAILED];
 const HOLD_VOICES = [
@@ -24,7 +29,7 @@ async function connectedTester(generation: 2 | 4, outcome: 'pass' | 'fail', faul
   screen.hooks.onCmdFinishedCallback = () => {
     if (generation === 4) h.protocol.requestHistory();
   };
-  await h.storage.setItem(settingParamsSecondKey('A1'), {
+  await h.storage.setItem(TESTER_KEYS.settingParamsSecond('A1'), {
     value123: 1,
     value124: 1,
     value125: 3,

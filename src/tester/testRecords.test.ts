@@ -1,5 +1,8 @@
+import { TESTER_KEYS } from './keys';
 import { describe, expect, it } from 'vitest';
+
 import { createSettingParamsFourth } from './SettingParams';
+
 import {
   buildFourthResult,
   buildSecondResult,
@@ -8,9 +11,9 @@ import {
   h5TestResultText,
   resultLine,
   rounds2SettingParams,
-  testResultKey,
 } from './testRecords';
 import { TEST_STATUS, type H5Round } from './types';
+
 
 const nineRounds: H5Round[] = [1, 2, 3].flatMap((groupId) =>
   [1, 2, 3].map((roundId) => ({
@@ -195,7 +198,7 @@ describe('H5TestResult', () => {
   });
 
   it('is stored under its misspelt key', () => {
-    expect(testResultKey(111)).toBe('TestReuslt-111');
+    expect(TESTER_KEYS.testResult(111)).toBe('TestReuslt-111');
   });
 });
 

@@ -1,4 +1,5 @@
 import { createSettingParamsFourth } from './SettingParams';
+
 import {
   TEST_STATUS,
   type DeviceTestRecord,
@@ -10,10 +11,7 @@ import {
   type TestStatus,
 } from './types';
 
-export const syncBeanKey = (agencyId: unknown) => `SyncBean-${text(agencyId)}`;
-export const settingParamsSecondKey = (agencyId: unknown) => `SettingParamsSecond-${text(agencyId)}`;
-export const deviceTestRecordKey = (testerId: string) => `DeviceTestRecord-${testerId}`;
-export const testResultKey = (cardId: unknown) => `TestReuslt-${text(cardId)}`;
+
 
 const missing = (v: unknown) => v == null || v === '';
 

@@ -1,11 +1,15 @@
 import type { KeyValueStorage, SecureStorage } from '../../platform/types';
+import type { StorageKey } from './StorageKey';
 
+export type { StorageKey } from './StorageKey';
+
+/** Keys come from the features' key tables, each typed with the value stored under it. */
 export interface StorageService {
-  setItem(key: string, value: unknown): Promise<void>;
+  setItem<T>(key: StorageKey<T>, value: NoInfer<T>): Promise<void>;
   /** Fails without a reason when the key holds nothing or an empty text; with the parse error for non-JSON. */
-  getItem<T = unknown>(key: string): Promise<T>;
-  getItemWithDefault<T = unknown>(key: string, fallback: T): Promise<T>;
-  removeItem(key: string): Promise<void>;
+  getItem<T>(key: StorageKey<T>): Promise<T>;
+  getItemWithDefault<T>(key: StorageKey<T>, fallback: NoInfer<T>): Promise<T>;
+  removeItem(key: StorageKey<unknown>): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -20,13 +24,13 @@ export function createStorageService(plain: KeyValueStorage, secure: SecureStora
   return {
     setItem: (key, value) => backend(key).setItem(key, JSON.stringify({ data: value })),
 
-    async getItem<T>(key: string): Promise<T> {
+    async getItem<T>(key: StorageKey<T>): Promise<T> {
       const raw = await backend(key).getItem(key);
       if (raw == null || raw === '') throw undefined;
       return unwrap(raw) as T;
     },
 
-    async getItemWithDefault<T>(key: string, fallback: T): Promise<T> {
+    async getItemWithDefault<T>(key: StorageKey<T>, fallback: T): Promise<T> {
       const raw = await backend(key).getItem(key);
       if (raw == null) return fallback;
       if (raw === '') throw undefined;

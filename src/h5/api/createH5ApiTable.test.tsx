@@ -1,13 +1,19 @@
+import { storageKey } from '../../core/storage/StorageKey';
+import { TESTER_KEYS } from '../../tester/keys';
 import { act, screen, waitFor } from '@testing-library/react';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { setUserInfo } from '../../account/userSlice';
+
 import {
   startLocalServer,
   type LocalServer,
   type ScriptedAnswer,
 } from '../../service/testing/localServer.mjs';
+
 import { openMiniApp, type MiniAppHost } from '../testing/h5Harness';
-import { KV_CACHE_KEY } from './createH5ApiTable';
+
 
 const TABLE = [
   'H5Ready',
@@ -208,8 +214,8 @@ describe('local storage for pages', () => {
   it('reads what the app stored: a test result and the frame-assembly record', async () => {
     const host = await openMiniApp();
     const record = { cache: '87,80', currentData: '71', diuqiData: '' };
-    await host.services.storage.setItem(KV_CACHE_KEY, JSON.stringify(record));
-    await host.services.storage.setItem('TestReuslt-C9', '{"success":true}');
+    await host.services.storage.setItem(TESTER_KEYS.cacheData, JSON.stringify(record));
+    await host.services.storage.setItem(storageKey('TestReuslt-C9'), '{"success":true}');
     host.send({ nativeType: 'getKvCacheData', id: 1 });
     host.send({ nativeType: 'getData', id: 2, params: { dataId: 'TestReuslt-C9' } });
     expect((await replyTo(host, 1)).data).toEqual({ success: true, data: JSON.stringify(record) });
@@ -218,12 +224,12 @@ describe('local storage for pages', () => {
 
   it('keeps the stored login out of reach of pages', async () => {
     const host = await openMiniApp();
-    await host.services.storage.setItem('PWD', 'hunter2');
+    await host.services.storage.setItem(storageKey('PWD'), 'hunter2');
     host.send({ nativeType: 'getData', id: 1, params: { dataId: 'PWD' } });
     host.send({ nativeType: 'saveData', id: 2, params: { dataId: 'PWD', content: 'x' } });
     host.send({ nativeType: 'cleanData', id: 3, params: { dataId: 'userInfo' } });
     for (const id of [1, 2, 3]) expect((await replyTo(host, id)).data).toMatchObject({ success: false });
-    expect(await host.services.storage.getItem('PWD')).toBe('hunter2');
+    expect(await host.services.storage.getItem(storageKey('PWD'))).toBe('hunter2');
   });
 
   it('replies success false with the reason when storage fails, and nothing without params', async () => {

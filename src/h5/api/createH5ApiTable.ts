@@ -1,9 +1,14 @@
+import { TESTER_KEYS } from '../../tester/keys';
 import type { NavigationService } from '../../core/navigation/NavigationService';
+import { storageKey, type StorageKey } from '../../core/storage/StorageKey';
 import { SECURE_KEYS, type StorageService } from '../../core/storage/StorageService';
+
 import type { StoreAccess } from '../../core/store/store';
 import { kvSetNativeApi, type H5Params } from '../../tester/kvSlice';
+
 import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
+
 import type { BleConnectParams } from './BleConnectParams';
 import type {
   BridgeMessage,
@@ -31,7 +36,6 @@ export interface H5ApiDeps {
   log?: (...values: unknown[]) => void;
 }
 
-export const KV_CACHE_KEY = 'kvservice_cache_data';
 export const NO_BLE_DEVICE = 'no ble device connected';
 /** The stored login and password are the app's own; pages share every other key. */
 const KEY_NOT_SHARED = 'key not shared with pages';
@@ -65,9 +69,10 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
   const { store, navigation, storage, http, dialogs, linking } = deps;
   const log = deps.log ?? ((...values: unknown[]) => console.info(...values));
 
-  const storageKey = (params: unknown) => String((params as Record<string, unknown>).dataId);
+  // Pages name their own keys and may store anything under them.
+  const pageKey = (params: unknown) => storageKey<unknown>(String((params as Record<string, unknown>).dataId));
 
-  const readKey = async (sdk: H5BridgeApi, message: BridgeMessage, key: string) => {
+  const readKey = async (sdk: H5BridgeApi, message: BridgeMessage, key: StorageKey<unknown>) => {
     if (SECURE_KEYS.has(key)) return reply(sdk, message, { success: false, data: KEY_NOT_SHARED });
     let result: ResultRecord;
     try {
@@ -184,19 +189,19 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       },
     ],
     ['closeApp', () => navigation.goBack()],
-    ['getKvCacheData', (sdk, event) => readKey(sdk, parse(event), KV_CACHE_KEY)],
+    ['getKvCacheData', (sdk, event) => readKey(sdk, parse(event), TESTER_KEYS.cacheData)],
     [
       'getData',
       (sdk, event) => {
         const message = parse(event);
-        return readKey(sdk, message, storageKey(message.params));
+        return readKey(sdk, message, pageKey(message.params));
       },
     ],
     [
       'saveData',
       (sdk, event) => {
         const message = parse(event);
-        const key = storageKey(message.params);
+        const key = pageKey(message.params);
         const { content } = message.params as Record<string, unknown>;
         return writeKey(sdk, message, key, () => storage.setItem(key, content));
       },
@@ -207,7 +212,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'cleanData',
       (sdk, event) => {
         const message = parse(event);
-        const key = storageKey(message.params);
+        const key = pageKey(message.params);
         return writeKey(sdk, message, key, () => storage.removeItem(key));
       },
     ],
