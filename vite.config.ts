@@ -33,5 +33,7 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Pictures load as files: inlined, they would sit in the script of whichever screen uses them.
+    assetsInlineLimit: 0,
   },
 });

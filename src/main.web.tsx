@@ -2,10 +2,9 @@
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
-import { mainRoutes } from './app/routeTable';
+import { demoRoutes, mainRoutes } from './app/routeTable';
 import { createAppServices } from './app/services';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
-import { demoRoutes } from './demo/demoRoutes';
 import { createPlatform } from './platform';
 import { AppConfig } from './core/config/AppConfig';
 import { startTesterLink } from './tester/startTesterLink';

@@ -1,11 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { useServices } from '../core/services/ServicesContext';
 import type { NavigationRef } from '../core/navigation/NavigationService';
 import type { RouteTable } from '../core/navigation/routeTable';
 
-const Stack = createStackNavigator();
+const Stack = createNativeStackNavigator();
 
 export interface AppNavigatorProps {
   mainRoutes: RouteTable;

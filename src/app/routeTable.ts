@@ -1,21 +1,42 @@
+// The root route table: every feature's routes joined, each name paired with the screen typed by it.
+import { route, lazyRoute, createRouteTable } from '../core/navigation/routeTable';
+import type { DemoParamList } from '../demo/routes';
+import type { H5ParamList } from '../h5/routes';
 import { H5AppView } from '../h5/view/H5AppView';
-import { SwiperLinkPage } from '../h5/view/SwiperLinkPage';
-import { Ble4Kv } from '../pressureTest/Ble4Kv';
-import { BleConnect } from '../pressureTest/BleConnect';
-import { BleKv } from '../pressureTest/BleKv';
-import { BlePlus } from '../pressureTest/BlePlus';
-import { BleSetting4Kv } from '../pressureTest/BleSetting4Kv';
-import { BleSettingKv } from '../pressureTest/BleSettingKv';
-import { createRouteTable } from '../core/navigation/routeTable';
+import type { PressureTestParamList } from '../pressureTest/routes';
 
-/** The app's routes in registration order; the first is the initial route of the release build. */
+export type AppParamList = H5ParamList & PressureTestParamList & DemoParamList;
+
+declare module '../core/navigation/types' {
+  interface RootParamList extends AppParamList {}
+}
+
+/**
+ * The app's routes in registration order; the first is the initial route of the release build. Screens off the
+ * way to the first screen load with their route.
+ */
 export const mainRoutes = createRouteTable([
-  { name: 'H5AppView', screen: H5AppView },
-  { name: 'BleConnect', screen: BleConnect },
-  { name: 'BleKv', screen: BleKv },
-  { name: 'Ble4Kv', screen: Ble4Kv },
-  { name: 'BlePlus', screen: BlePlus },
-  { name: 'BleSettingKv', screen: BleSettingKv },
-  { name: 'BleSetting4Kv', screen: BleSetting4Kv },
-  { name: 'LinkPage', screen: SwiperLinkPage },
+  route('H5AppView', H5AppView),
+  lazyRoute('BleConnect', () => import('../pressureTest/BleConnect').then((m) => m.BleConnect)),
+  lazyRoute('BleKv', () => import('../pressureTest/BleKv').then((m) => m.BleKv)),
+  lazyRoute('Ble4Kv', () => import('../pressureTest/Ble4Kv').then((m) => m.Ble4Kv)),
+  lazyRoute('BlePlus', () => import('../pressureTest/BlePlus').then((m) => m.BlePlus)),
+  lazyRoute('BleSettingKv', () => import('../pressureTest/BleSettingKv').then((m) => m.BleSettingKv)),
+  lazyRoute('BleSetting4Kv', () => import('../pressureTest/BleSetting4Kv').then((m) => m.BleSetting4Kv)),
+  lazyRoute('LinkPage', () => import('../h5/view/SwiperLinkPage').then((m) => m.SwiperLinkPage)),
 ]);
+
+/** The developer screens, the index listing every route; the release build carries none of them. */
+export const demoRoutes = createRouteTable(
+  __DEV__
+    ? [
+        lazyRoute('DemoIndex', () =>
+          import('../demo/DemoIndex').then((m) => m.createDemoIndex(() => [mainRoutes, demoRoutes])),
+        ),
+        lazyRoute('DemoCommonElements', () =>
+          import('../demo/DemoCommonElements').then((m) => m.DemoCommonElements),
+        ),
+        lazyRoute('DemoStore', () => import('../demo/DemoStore').then((m) => m.DemoStore)),
+      ]
+    : [],
+);

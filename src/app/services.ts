@@ -6,6 +6,7 @@ import { createCoreServices } from '../core/services/createCoreServices';
 import { createH5Services } from '../h5/createH5Services';
 import { createMaintenanceServices } from '../maintenance/createMaintenanceServices';
 import type { Platform } from '../platform/types';
+import { createPressureTestServices } from '../pressureTest/createPressureTestServices';
 import { createServiceClients } from '../service/createServiceClients';
 import { createTesterServices } from '../tester/createTesterServices';
 import { createAppStore } from './appStore';
@@ -17,12 +18,13 @@ export function createAppServices(config: Readonly<AppConfigShape>, platform: Pl
   const { navigation } = core;
   const maintenance = createMaintenanceServices(core);
   const clients = createServiceClients(core, {
-    // Login goes on top: the tabs stay beneath it until the next login resets the stack.
-    onLoginExpired: () => navigation.navigate('Login'),
+    // The login screen comes with the account; until then an expired login shows its alert and stays.
+    onLoginExpired: () => undefined,
   });
-  const h5 = createH5Services(core, clients);
+  const pressureTest = createPressureTestServices();
+  const h5 = createH5Services(core, { ...clients, ...pressureTest });
   const tester = createTesterServices(core, {
     onTesterWanted: () => navigation.navigate('BleConnect'),
   });
-  return { ...core, ...maintenance, ...clients, ...h5, ...tester };
+  return { ...core, ...maintenance, ...clients, ...pressureTest, ...h5, ...tester };
 }

@@ -77,6 +77,6 @@ describe('start-up', () => {
 
   it("registers the routes built so far in the app's order", () => {
     const names = mainRoutes.getRouter().map((entry) => entry.name);
-    expect(REGISTRATION_ORDER.filter((name) => names.includes(name))).toEqual(names);
+    expect(REGISTRATION_ORDER.filter((name) => (names as string[]).includes(name))).toEqual(names);
   });
 });

@@ -1,5 +1,6 @@
 import { appOrigin } from '../core/config/appOrigin';
 import type { CoreServices } from '../core/services/AppServices';
+import type { ConnectRequests } from '../pressureTest/ConnectRequests';
 import type { HttpService } from '../service/HttpService';
 import { createDeviceRecord } from './bridge/deviceRecord';
 import type { DeviceRecord } from './bridge/types';
@@ -16,7 +17,7 @@ declare module '../core/services/AppServices' {
 
 export function createH5Services(
   { config, platform, store, navigation, storage, metrics }: CoreServices,
-  { httpService }: { httpService: HttpService },
+  { httpService, connectRequests }: { httpService: HttpService; connectRequests: ConnectRequests },
 ): H5Services {
   let deviceRecord: DeviceRecord | undefined;
   return {
@@ -25,6 +26,7 @@ export function createH5Services(
       appOrigin: appOrigin(),
       store,
       navigation,
+      connectRequests,
       storage,
       http: httpService,
       dialogs: platform.dialogs,

@@ -1,3 +1,4 @@
+import type { ScreenProps } from '../core/navigation/types';
 import { TESTER_KEYS } from '../tester/keys';
 import { useRef, useState } from 'react';
 
@@ -30,13 +31,13 @@ import { fourthAgencyId, loadGroupSet } from './testParams';
 
 import { TEST_TEXTS } from './texts';
 
-import { useTestScreen, voiceCallbacks, type TestScreenProps } from './useTestScreen';
+import { useTestScreen, voiceCallbacks } from './useTestScreen';
 
 import { useTestScreenDialogs } from './useTestScreenDialogs';
 
 
 /** "压力测试(三代)": a test on a fourth-generation tester with the groups the page sent. */
-export function Ble4Kv({ navigation }: TestScreenProps) {
+export function Ble4Kv({ navigation }: ScreenProps<'Ble4Kv'>) {
   const { store, storage, testerProtocol, platform, fetchApi } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const time = useAppSelector((s) => s.kv.time);

@@ -1,3 +1,4 @@
+import { untyped } from '../core/navigation/testing/untypedRoutes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { finished, setup, T2, T4 } from './BleConnectTestSetup';
@@ -82,7 +83,7 @@ describe('BleConnect: leading on', () => {
     await open();
     await pick(T4);
     await waitFor(() => expect(routeName()).toBe('Ble4Kv'));
-    act(() => services.navigation.replace('Home'));
+    act(() => untyped(services.navigation).replace('Home'));
     await open();
     await waitFor(() => expect(routeName()).toBe('Ble4Kv'));
   });

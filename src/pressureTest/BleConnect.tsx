@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
-import type { BleConnectParams } from '../h5/api/BleConnectParams';
+import type { ScreenProps } from '../core/navigation/types';
 import { useAppSelector } from '../core/store/hooks';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
@@ -11,11 +11,7 @@ import type { DeviceInfo } from '../tester/types';
 import { createConnectController, type ConnectController } from './BleConnectController';
 import { CONNECT_TEXTS } from './BleConnectTexts';
 
-export interface BleConnectProps {
-  route?: { params?: BleConnectParams };
-}
-
-export function BleConnect({ route }: BleConnectProps) {
+export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
   const services = useServices();
   const [selectedBle, setSelectedBle] = useState<DeviceInfo | null>(null);
   const [currentPermission, setCurrentPermission] = useState<PermissionInfo | null>(null);
@@ -25,7 +21,7 @@ export function BleConnect({ route }: BleConnectProps) {
 
   // Made once: the mode and the page's callbacks are fixed when the screen is created.
   const [controller] = useState<ConnectController>(() => {
-    const params = route?.params ?? {};
+    const params = route.params ?? {};
     return createConnectController({
       store: services.store,
       storage: services.storage,
@@ -35,8 +31,7 @@ export function BleConnect({ route }: BleConnectProps) {
       dialogs: services.platform.dialogs,
       permissions: services.platform.permissions,
       isPlus: params.isPlus === true,
-      onConnected: typeof params.onConnected === 'function' ? params.onConnected : undefined,
-      onCancel: typeof params.onCancel === 'function' ? params.onCancel : undefined,
+      request: services.connectRequests.take(params.requestId),
       view: { showPermission: setCurrentPermission, clearSelected: () => setSelectedBle(null) },
     });
   });

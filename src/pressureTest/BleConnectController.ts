@@ -14,6 +14,7 @@ import {
   type Version,
 } from '../tester/types';
 import { asText, CONNECT_TEXTS, RESCAN_DELAY_MS } from './BleConnectTexts';
+import type { ConnectRequest } from './ConnectRequests';
 import { PRESSURE_TEST_KEYS } from './keys';
 import { checkConnectPermissions } from './connectPermissions';
 
@@ -31,9 +32,8 @@ export interface ConnectControllerDeps {
   dialogs: DialogHost;
   permissions: Pick<Permissions, 'neededFor' | 'requestList' | 'openSettings'>;
   isPlus: boolean;
-  /** Given by a page that only wants a tester: it gets the record instead of a test screen. */
-  onConnected?: (device: DeviceInfo) => void;
-  onCancel?: () => void;
+  /** A page that only wants a tester: it gets the record instead of a test screen. */
+  request?: ConnectRequest;
   view: {
     showPermission(info: PermissionInfo | null): void;
     clearSelected(): void;
@@ -53,7 +53,7 @@ export interface ConnectController {
 
 export function createConnectController(deps: ConnectControllerDeps): ConnectController {
   const { store, storage, bleLink, testerProtocol, navigation, dialogs, isPlus, view } = deps;
-  const forPage = !!(deps.onConnected || deps.onCancel);
+  const forPage = !!deps.request;
   let session = 0;
   let focused = false;
   let bound = false;
@@ -100,8 +100,8 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
   const answerPage = (device: DeviceInfo | null) => {
     if (answered) return;
     answered = true;
-    if (device) deps.onConnected?.({ ...device });
-    else deps.onCancel?.();
+    if (device) deps.request?.onConnected({ ...device });
+    else deps.request?.onCancel();
   };
 
   const handToPage = (device: DeviceInfo) => {

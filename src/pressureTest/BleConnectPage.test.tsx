@@ -1,3 +1,4 @@
+import { untyped } from '../core/navigation/testing/untypedRoutes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PermissionName, PermissionResult } from '../platform/types';
@@ -26,7 +27,7 @@ describe('BleConnect: a page asking for a tester', () => {
     await open();
     await pick(T4);
     await waitFor(() => expect(routeName()).toBe('Ble4Kv'));
-    act(() => services.navigation.resetRourer('Home'));
+    act(() => untyped(services.navigation).resetRourer('Home'));
     await open({ onConnected });
     await waitFor(() => expect(onConnected).toHaveBeenCalledWith(expect.objectContaining({ id: T4 })));
     await waitFor(() => expect(stack()).toEqual(['Home']));

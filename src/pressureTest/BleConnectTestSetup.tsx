@@ -1,4 +1,5 @@
 // Vitest: BleConnect in the app's navigator over the simulated central, with stand-ins for the test screens.
+import { testRoute } from '../core/navigation/testing/untypedRoutes';
 import { storageKey } from '../core/storage/StorageKey';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
@@ -14,6 +15,7 @@ import type { PermissionName, PermissionResult } from '../platform/types';
 import { recordingCallback } from '../tester/testing/harness';
 import { startTesterLink } from '../tester/startTesterLink';
 import { BleConnect } from './BleConnect';
+import type { ConnectRequest } from './ConnectRequests';
 import { CONNECT_TEXTS } from './BleConnectTexts';
 
 export const T4 = 'AA:00:00:00:04:01';
@@ -59,9 +61,9 @@ export async function setup({ permissions = {}, adapter = 'on', stored = {}, car
   services.store.dispatch(kvSetNativeApi(null, null, { cardId, agencyId: 'A1' }));
 
   const routes = createRouteTable([
-    { name: 'Home', screen: Home },
-    { name: 'BleConnect', screen: BleConnect },
-    ...['Ble4Kv', 'BleKv', 'BlePlus'].map((name) => ({ name, screen: StubTestScreen })),
+    testRoute('Home', Home),
+    testRoute('BleConnect', BleConnect),
+    ...['Ble4Kv', 'BleKv', 'BlePlus'].map((name) => testRoute(name, StubTestScreen)),
   ]);
   render(
     <App services={services} mainRoutes={routes} demoRoutes={createRouteTable([])} initialRouteName="Home" />,
@@ -75,8 +77,17 @@ export async function setup({ permissions = {}, adapter = 'on', stored = {}, car
       .getNavigationRef()
       ?.getRootState()
       ?.routes.map((r) => r.name);
-  const open = async (params?: Record<string, unknown>) => {
-    act(() => nav.navigate('BleConnect', params));
+  /** Opens the connect screen; with an answer it stands for a page that asked for a tester. */
+  const open = async (params: { isPlus?: boolean } & Partial<ConnectRequest> = {}) => {
+    const { onConnected, onCancel, isPlus } = params;
+    const requestId =
+      onConnected || onCancel
+        ? services.connectRequests.open({
+            onConnected: onConnected ?? (() => undefined),
+            onCancel: onCancel ?? (() => undefined),
+          })
+        : undefined;
+    act(() => nav.navigate('BleConnect', { isPlus, requestId }));
     await screen.findByText(CONNECT_TEXTS.title);
   };
   const advance = (ms: number) => act(() => platform.clock.advance(ms));

@@ -1,3 +1,4 @@
+import type { ScreenProps } from '../core/navigation/types';
 import { TESTER_KEYS } from '../tester/keys';
 import { useRef, useState } from 'react';
 
@@ -27,7 +28,7 @@ import { loadSecondSettings, secondAgencyId } from './testParams';
 
 import { TEST_TEXTS } from './texts';
 
-import { useTestScreen, voiceCallbacks, type TestScreenProps } from './useTestScreen';
+import { useTestScreen, voiceCallbacks } from './useTestScreen';
 
 import { useTestScreenDialogs } from './useTestScreenDialogs';
 
@@ -42,7 +43,7 @@ export const MADE_UP_HISTORY: MinPressurePoint[] = [
 ];
 
 /** "压力测试(二代)": a test on a second-generation tester with the fixed groups 8, 10 and 12 kg. */
-export function BleKv({ navigation }: TestScreenProps) {
+export function BleKv({ navigation }: ScreenProps<'BleKv'>) {
   const { store, storage, testerProtocol, platform, config } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const time = useAppSelector((s) => s.kv.time);

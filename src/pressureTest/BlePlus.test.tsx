@@ -1,3 +1,4 @@
+import { testRoute } from '../core/navigation/testing/untypedRoutes';
 import { storageKey } from '../core/storage/StorageKey';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
@@ -51,9 +52,9 @@ async function setup() {
   await platform.clock.advance(1500);
 
   const routes = createRouteTable([
-    { name: 'Home', screen: Stub },
-    { name: 'BleConnect', screen: Stub },
-    { name: 'BlePlus', screen: BlePlus },
+    testRoute('Home', Stub),
+    testRoute('BleConnect', Stub),
+    testRoute('BlePlus', BlePlus),
   ]);
   render(
     <App services={services} mainRoutes={routes} demoRoutes={createRouteTable([])} initialRouteName="Home" />,

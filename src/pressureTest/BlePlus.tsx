@@ -1,3 +1,4 @@
+import type { ScreenProps } from '../core/navigation/types';
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
@@ -13,7 +14,7 @@ import {
 import { GroupButtons } from './GroupButtons';
 import { lossBinding } from './lossBinding';
 import { TestScreenFrame } from './TestScreenFrame';
-import { voiceCallbacks, type TestScreenProps } from './useTestScreen';
+import { voiceCallbacks } from './useTestScreen';
 import { useTestScreenDialogs } from './useTestScreenDialogs';
 
 export const PLUS_TITLE = '压力测试(加压)';
@@ -22,7 +23,7 @@ export const PLUS_TITLE = '压力测试(加压)';
  * "压力测试(加压)": pressurising runs on a fourth-generation tester with the groups of this launch. It keeps
  * no records and hands nothing back to the page.
  */
-export function BlePlus({ navigation }: TestScreenProps) {
+export function BlePlus({ navigation }: ScreenProps<'BlePlus'>) {
   const { store, bleLink, testerProtocol, voicePlayer, platform } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const testerGroup = useAppSelector((s) => s.kv.group);

@@ -1,3 +1,4 @@
+import type { ScreenProps } from '../core/navigation/types';
 import { TESTER_KEYS } from '../tester/keys';
 import { useState } from 'react';
 
@@ -21,10 +22,6 @@ import { images, imageSizes } from './images';
 import { SETTINGS_TEXTS, useSettingsLink } from './useSettingsLink';
 
 
-export interface BleSetting4KvProps {
-  route?: { params?: { agencyId?: string | number | null } };
-}
-
 const ROUNDS = [1, 2, 3] as const;
 type Round = (typeof ROUNDS)[number];
 
@@ -36,10 +33,10 @@ function bound(value: unknown, none: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : none;
 }
 
-export function BleSetting4Kv({ route }: BleSetting4KvProps) {
+export function BleSetting4Kv({ route }: ScreenProps<'BleSetting4Kv'>) {
   const { store, navigation, config } = useServices();
   const dispatch = useAppDispatch();
-  const agencyId = route?.params?.agencyId;
+  const agencyId = route.params?.agencyId;
   // A private copy taken once: the store's set changes only when this screen saves.
   const [syncBean, setSyncBean] = useState<SyncBean | null>(() => {
     const held = store.getState().kv.syncBean;

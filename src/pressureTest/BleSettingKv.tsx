@@ -1,3 +1,4 @@
+import type { ScreenProps } from '../core/navigation/types';
 import { TESTER_KEYS } from '../tester/keys';
 import { useEffect, useState } from 'react';
 
@@ -20,10 +21,6 @@ import { Counter } from './Counter';
 
 import { SETTINGS_TEXTS, useSettingsLink } from './useSettingsLink';
 
-
-export interface BleSettingKvProps {
-  route?: { params?: { agencyId?: string | number | null } };
-}
 
 type Editable = 'value123' | 'value124' | 'value125';
 
@@ -62,10 +59,10 @@ function withSecondDefaults(stored: unknown): SettingParamsSecond {
   return record;
 }
 
-export function BleSettingKv({ route }: BleSettingKvProps) {
+export function BleSettingKv({ route }: ScreenProps<'BleSettingKv'>) {
   const { storage, testerProtocol, config } = useServices();
   const dispatch = useAppDispatch();
-  const agencyId = route?.params?.agencyId;
+  const agencyId = route.params?.agencyId;
   const fromStore = useAppSelector((state) => state.kv.settingParamsSecond);
   const [setting, setSetting] = useState<SettingParamsSecond | null>(() =>
     fromStore ? structuredClone(fromStore) : null,

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { ScreenNavigation } from '../core/navigation/types';
 import { useServices } from '../core/services/ServicesContext';
 import { soundFor } from '../tester/SoundTable';
 import type { H5TestResult, KvCallback } from '../tester/types';
@@ -6,18 +7,7 @@ import { lossBinding } from './lossBinding';
 import { deliverResult } from './resultPosting';
 import { TEST_TEXTS } from './texts';
 
-/** What a test screen uses of the stack navigator's screen prop. */
-export interface TestScreenNavigation {
-  goBack(): void;
-  replace(name: string, params?: Record<string, unknown>): void;
-  navigate(name: string, params?: Record<string, unknown>): void;
-  isFocused(): boolean;
-}
-
-export interface TestScreenProps {
-  navigation: TestScreenNavigation;
-  route?: { params?: Record<string, unknown> };
-}
+export type TestScreenNavigation = ScreenNavigation;
 
 /** The voice operations both generations share; each event cuts off the prompt before it. */
 export function voiceCallbacks(play: (key: string) => void) {

@@ -1,3 +1,4 @@
+import { testRoute, untyped } from './testing/untypedRoutes';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
@@ -15,11 +16,11 @@ const Screen = ({ route }: { route: { name: string; params?: { n?: number } } })
 function renderApp() {
   const platform = createTestPlatform();
   const services = createAppServices(AppConfig, platform);
-  const main = createRouteTable(['Home', 'BleConnect', 'Login'].map((name) => ({ name, screen: Screen })));
+  const main = createRouteTable(['Home', 'BleConnect', 'Login'].map((name) => testRoute(name, Screen)));
   render(
     <App services={services} mainRoutes={main} demoRoutes={createRouteTable([])} initialRouteName="Home" />,
   );
-  const nav = services.navigation;
+  const nav = untyped(services.navigation);
   const stack = () =>
     nav
       .getNavigationRef()
@@ -30,7 +31,7 @@ function renderApp() {
 
 describe('NavigationService', () => {
   it('does nothing, without error, before a navigator registers', () => {
-    const nav = createNavigationService();
+    const nav = untyped(createNavigationService());
     expect(nav.getNavigationRef()).toBeUndefined();
     expect(() => {
       nav.navigate('Login');

@@ -1,19 +1,19 @@
 import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import type { RootParamList, RouteArgs, RouteName } from './types';
 
-export type RouteParams = Record<string, unknown> | undefined;
-export type NavigationRef = NavigationContainerRef<Record<string, RouteParams>>;
+export type NavigationRef = NavigationContainerRef<RootParamList & Record<string, object | undefined>>;
 
 export interface NavigationService {
   getNavigationRef(): NavigationRef | undefined;
   setTopLevelNavigator(ref: NavigationRef | null | undefined): void;
   /** Returns to an entry of the route when one is in the stack, else pushes one. */
-  navigate(name: string, params?: RouteParams): void;
+  navigate<N extends RouteName>(...args: RouteArgs<N>): void;
   goBack(): void;
   /** The stack is left with one entry, so it is focused at 0 whatever `index` a caller gives. */
-  resetRourer(name: string, index?: number): void;
-  push(name: string, params?: RouteParams): void;
+  resetRourer(name: RouteName, index?: number): void;
+  push<N extends RouteName>(...args: RouteArgs<N>): void;
   /** Replaces the top entry (screens that lead on without a way back, such as connect → test). */
-  replace(name: string, params?: RouteParams): void;
+  replace<N extends RouteName>(...args: RouteArgs<N>): void;
 }
 
 export function createNavigationService(): NavigationService {
@@ -25,7 +25,7 @@ export function createNavigationService(): NavigationService {
     setTopLevelNavigator(next) {
       ref = next ?? undefined;
     },
-    navigate(name, params) {
+    navigate(...[name, params]) {
       const nav = ready();
       if (!nav) return;
       const inStack = nav.getRootState()?.routes.some((route) => route.name === name);
@@ -38,10 +38,10 @@ export function createNavigationService(): NavigationService {
     resetRourer(name) {
       ready()?.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
     },
-    push(name, params) {
+    push(...[name, params]) {
       ready()?.dispatch(StackActions.push(name, params));
     },
-    replace(name, params) {
+    replace(...[name, params]) {
       ready()?.dispatch(StackActions.replace(name, params));
     },
   };

@@ -9,7 +9,7 @@ import { kvSetNativeApi, type H5Params } from '../../tester/kvSlice';
 import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
 
-import type { BleConnectParams } from './BleConnectParams';
+import type { ConnectRequests } from '../../pressureTest/ConnectRequests';
 import type {
   BridgeMessage,
   DeviceRecord,
@@ -28,6 +28,7 @@ export interface PageRequestClient {
 export interface H5ApiDeps {
   store: StoreAccess;
   navigation: Pick<NavigationService, 'navigate' | 'goBack' | 'push'>;
+  connectRequests: ConnectRequests;
   storage: StorageService;
   http: PageRequestClient;
   dialogs: DialogHost;
@@ -120,8 +121,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       if (mode === 'Korvel') {
         navigation.navigate('BleConnect');
       } else if (mode === 'startPlusMode') {
-        const params: BleConnectParams = { isPlus: true };
-        navigation.navigate('BleConnect', { ...params });
+        navigation.navigate('BleConnect', { isPlus: true });
       } else {
         // One connect entry only: a second one below would come to the front after the result, with the
         // tester still connected, and start another test for a page that is gone.
@@ -139,11 +139,11 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       answered = true;
       reply(sdk, message, result);
     };
-    const params: BleConnectParams = {
+    const requestId = deps.connectRequests.open({
       onConnected: (device) => answer({ success: true, data: device }),
       onCancel: () => answer({ success: false, data: NO_BLE_DEVICE }),
-    };
-    navigation.navigate('BleConnect', { ...params });
+    });
+    navigation.navigate('BleConnect', { requestId });
   };
 
   const entries: Array<[string, H5Handler]> = [
@@ -238,7 +238,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'openWeb',
       (_sdk, event) => {
         const { url } = parse(event).params as Record<string, unknown>;
-        navigation.push('H5AppView', { uri: url, title: '全景图', showHeader: true });
+        navigation.push('H5AppView', { uri: url == null ? undefined : String(url), title: '全景图', showHeader: true });
       },
     ],
     ['Korvel', startTest('Korvel')],

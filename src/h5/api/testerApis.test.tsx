@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { deviceConnected } from '../../tester/bleSlice';
 import { openMiniApp, type MiniAppHost } from '../testing/h5Harness';
-import type { BleConnectParams } from './BleConnectParams';
+import type { BleConnectParams } from '../../pressureTest/routes';
 import { NO_BLE_DEVICE } from './createH5ApiTable';
 
 const JOB = {
@@ -94,12 +94,15 @@ describe('a tester for the page', () => {
     await waitFor(() => expect(host.stack()).toEqual(['Home', 'H5AppView', 'BleConnect']));
     const params = connectParams(host)!;
     expect(params.isPlus).toBeUndefined();
+    const request = host.services.connectRequests.take(params.requestId)!;
+    // The screen takes its request once; nobody else can answer for it.
+    expect(host.services.connectRequests.take(params.requestId)).toBeUndefined();
     act(() => {
-      if (first === 'onConnected') params.onConnected!(TESTER);
-      else params.onCancel!();
+      if (first === 'onConnected') request.onConnected(TESTER);
+      else request.onCancel();
       // The screen may report both as it closes; the page hears only the first.
-      params.onCancel!();
-      params.onConnected!({ id: 'other' });
+      request.onCancel();
+      request.onConnected({ id: 'other' });
     });
     expect(host.received()).toEqual([{ nativeType, id: 'b', data: answer }]);
   });

@@ -1,5 +1,6 @@
 // Test helpers: the app with a real H5AppView over the test web view, and stand-in screens for the routes
 // a page can open, which record the parameters they were opened with.
+import { testRoute } from '../../core/navigation/testing/untypedRoutes';
 import settings from '@config';
 import { act, render, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
@@ -51,10 +52,10 @@ export async function openMiniApp(
   );
   const services = createAppServices(config, platform) as TestServices;
   const routes = createRouteTable([
-    { name: 'Home', screen: StandIn },
-    { name: 'H5AppView', screen: H5AppView },
-    { name: 'LinkPage', screen: SwiperLinkPage },
-    { name: 'BleConnect', screen: StandIn },
+    testRoute('Home', StandIn),
+    testRoute('H5AppView', H5AppView),
+    testRoute('LinkPage', SwiperLinkPage),
+    testRoute('BleConnect', StandIn),
   ]);
   render(
     <App services={services} mainRoutes={routes} demoRoutes={createRouteTable([])} initialRouteName="Home" />,

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
@@ -8,13 +9,7 @@ import { MivoWebView } from './MivoWebView';
 
 const DEFAULT_TITLE = 'KorvelTessaly';
 
-export interface H5AppViewParams {
-  uri?: string;
-  html?: string;
-  title?: string;
-  showHeader?: boolean;
-  appId?: unknown;
-}
+export type { H5AppViewParams } from '../routes';
 
 // Secrets of the login never reach a page, whatever the service puts into the user record.
 const SECRET_MEMBERS = new Set(['password', 'pwd', 'certificate']);
@@ -31,7 +26,7 @@ function userInfoForPages(userInfo: Record<string, unknown> | null, appId: unkno
   return record;
 }
 
-export function H5AppView({ route }: { route: { params?: H5AppViewParams } }) {
+export function H5AppView({ route }: ScreenProps<'H5AppView'>) {
   const services = useServices();
   const params = route.params ?? {};
   // The init data is set before the web view exists, so a page that asks at once gets this view's.
