@@ -21,14 +21,23 @@ async function keepScreenshot(page: Page, name: string) {
 }
 
 /**
- * The points of a grid over the element where something else is drawn on top of it. Toasts let taps
- * through, so for the hit test they are made to catch them: the test then sees what is painted on top.
+ * Toasts let taps through, so for a hit test they are made to catch them: the test then sees what is
+ * painted on top.
  */
-async function coveredPoints(page: Page, target: Locator): Promise<string[]> {
-  await page.addStyleTag({
+async function hitTestingToasts<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const style = await page.addStyleTag({
     content: '[data-testid^="toast-"], [data-testid^="toast-"] * { pointer-events: auto !important; }',
   });
-  return target.evaluate((el) => {
+  try {
+    return await run();
+  } finally {
+    await style.evaluate((el) => (el as Element).remove());
+  }
+}
+
+/** The points of a grid over the element where something else is drawn on top of it. */
+const coveredPoints = (target: Locator): Promise<string[]> =>
+  target.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const covered: string[] = [];
     for (let i = 0; i <= 6; i++) {
@@ -43,7 +52,6 @@ async function coveredPoints(page: Page, target: Locator): Promise<string[]> {
     }
     return covered;
   });
-}
 
 /** Whether the element itself is the topmost thing at its centre. */
 const onTopAtCentre = (target: Locator) =>
@@ -127,13 +135,14 @@ describe('toasts, dialogs and the busy box in the browser', () => {
       await toast.waitFor({ timeout: 1000 });
       await keepScreenshot(page, 'overlays-toast-beside-dialog');
 
-      expect(await coveredPoints(page, dialog)).toEqual([]);
-      // The toast is still told: drawn over the dimmed screen, beside the dialog.
-      expect(await onTopAtCentre(toast)).toBe(true);
-      expect(await toast.isVisible()).toBe(true);
-      for (const text of ['检测到您更换设备试压，是否继续?', '断开', '确认']) {
-        expect(await onTopAtCentre(dialog.getByText(text, { exact: true }))).toBe(true);
-      }
+      await hitTestingToasts(page, async () => {
+        expect(await coveredPoints(dialog)).toEqual([]);
+        for (const text of ['检测到您更换设备试压，是否继续?', '断开', '确认']) {
+          expect(await onTopAtCentre(dialog.getByText(text, { exact: true }))).toBe(true);
+        }
+        // The toast is still told: drawn over the dimmed screen, beside the dialog.
+        expect(await onTopAtCentre(toast)).toBe(true);
+      });
 
       // Answered while the toast still shows.
       expect(await toast.count()).toBe(1);
