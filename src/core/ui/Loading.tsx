@@ -54,8 +54,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 900,
   },
+  // Opaque: the text beneath must not show through the box's text.
   box: {
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: '#333333',
     borderRadius: 8,
     padding: 20,
     alignItems: 'center',

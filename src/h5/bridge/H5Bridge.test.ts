@@ -33,6 +33,7 @@ describe('H5Bridge dispatch', () => {
     ['text that is not JSON', '{nativeType: echo', PAGE, []],
     ['a name without a handler', '{"nativeType":"noSuchApi","id":1}', PAGE, []],
     ['JSON that is not an object', 'null', PAGE, []],
+    ['a name that is a list holding a name', '{"nativeType":["echo"],"id":3}', PAGE, []],
     ['a handler that raises at once', '{"nativeType":"explode","id":2}', PAGE, []],
     ['a handler whose work fails later', '{"nativeType":"rejectLater","id":2}', PAGE, []],
     ['a page of an untrusted origin', '{"nativeType":"echo","id":4}', 'https://evil.example', []],

@@ -92,8 +92,10 @@ export function createH5Bridge(shared: H5Shared): H5BridgeApi {
       // Pages from other origins never reach a handler: the API set includes the user's credential.
       if (!event || !shared.isTrustedOrigin(event.origin)) return;
       try {
-        const message = JSON.parse(event.data) as BridgeMessage;
-        const handler = shared.apiTable.get(String(message.nativeType));
+        const message = JSON.parse(event.data) as BridgeMessage | null;
+        // Only a text names an API: ["GetUserInfo"] would otherwise pass for "GetUserInfo" once converted.
+        const name = message?.nativeType;
+        const handler = typeof name === 'string' ? shared.apiTable.get(name) : undefined;
         if (!handler) return;
         swallow(handler(sdk, event));
       } catch {

@@ -119,48 +119,48 @@ export function createOverlaysView(model: OverlayModel) {
     const state = useSyncExternalStore(model.subscribe, model.snapshot);
     const dialog = state.dialogs[state.dialogs.length - 1];
     const toast = state.toasts[state.toasts.length - 1];
+    const toastView = toast ? (
+      <View style={[styles.toastLayer, dialog && styles.toastBesideDialog]} pointerEvents="none">
+        <View style={styles.toast} testID={`toast-${toast.kind}`} accessibilityRole="alert">
+          {toast.kind === 'loading' ? (
+            <ActivityIndicator color="#fff" />
+          ) : (
+            <Text style={styles.toastMark}>{TOAST_MARK[toast.kind]}</Text>
+          )}
+          {toast.message ? <Text style={styles.toastText}>{toast.message}</Text> : null}
+        </View>
+      </View>
+    ) : null;
+    if (!dialog) return toastView;
+    // A toast never covers a dialog: it is drawn above the dimmed screen but beneath the dialog, and moved
+    // out of its way, since a toast often arrives with the question the person must answer.
     return (
-      <>
-        {toast ? (
-          <View style={styles.toastLayer} pointerEvents="none">
-            <View style={styles.toast} testID={`toast-${toast.kind}`} accessibilityRole="alert">
-              {toast.kind === 'loading' ? (
-                <ActivityIndicator color="#fff" />
-              ) : (
-                <Text style={styles.toastMark}>{TOAST_MARK[toast.kind]}</Text>
-              )}
-              {toast.message ? <Text style={styles.toastText}>{toast.message}</Text> : null}
-            </View>
+      <View style={styles.dialogLayer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="dialog backdrop"
+          onPress={() => dialog.options.cancelable && model.dismiss(dialog.key)}
+        />
+        {toastView}
+        <View style={styles.dialog} accessibilityRole="alert" testID="dialog">
+          <Text style={styles.dialogTitle}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
+          <View style={styles.dialogButtons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                style={styles.dialogButton}
+                onPress={() => model.press(dialog.key, button)}
+              >
+                <Text style={[styles.dialogButtonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
           </View>
-        ) : null}
-        {dialog ? (
-          <View style={styles.dialogLayer}>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel="dialog backdrop"
-              onPress={() => dialog.options.cancelable && model.dismiss(dialog.key)}
-            />
-            <View style={styles.dialog} accessibilityRole="alert" testID="dialog">
-              <Text style={styles.dialogTitle}>{dialog.title}</Text>
-              {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
-              <View style={styles.dialogButtons}>
-                {dialog.buttons.map((button, index) => (
-                  <Pressable
-                    key={`${button.text}-${index}`}
-                    accessibilityRole="button"
-                    style={styles.dialogButton}
-                    onPress={() => model.press(dialog.key, button)}
-                  >
-                    <Text style={[styles.dialogButtonText, button.style === 'cancel' && styles.cancelText]}>
-                      {button.text}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
-          </View>
-        ) : null}
-      </>
+        </View>
+      </View>
     );
   };
 }
@@ -172,8 +172,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 2000,
   },
+  // Near the bottom, clear of a dialog of usual size; a taller dialog is drawn over it.
+  toastBesideDialog: { justifyContent: 'flex-end', paddingBottom: 72, zIndex: 0 },
+  // Opaque: the text beneath must not show through the toast's text.
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: '#333333',
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingVertical: 14,
@@ -189,7 +192,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
-  dialog: { backgroundColor: '#fff', borderRadius: 10, width: 290, paddingTop: 20, overflow: 'hidden' },
+  dialog: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    width: 290,
+    paddingTop: 20,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
   dialogTitle: {
     fontSize: 17,
     fontWeight: 'bold',
