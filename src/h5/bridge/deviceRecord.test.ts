@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceFacts } from '../../platform/types';
+import { apiLevelOf } from '../../platform/permissions/rules';
 import { createDeviceRecord } from './deviceRecord';
 
 const facts = (os: DeviceFacts['os'], osVersion: string): DeviceFacts => ({
   os,
   osVersion,
+  apiLevel: apiLevelOf(os, osVersion),
   model: '',
   brand: '',
   isTablet: false,

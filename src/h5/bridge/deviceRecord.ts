@@ -14,11 +14,7 @@ const ANDROID_STATUS_BAR = 24;
 function platformOf(device: DeviceFacts): Pick<DeviceRecord, 'deviceOS' | 'platformVersion'> {
   if (device.os === 'ios') return { deviceOS: 'ios', platformVersion: device.osVersion };
   if (device.os === 'web') return { deviceOS: 'android', platformVersion: BROWSER_API_LEVEL };
-  const apiLevel = Number(device.osVersion);
-  return {
-    deviceOS: 'android',
-    platformVersion: device.osVersion !== '' && Number.isInteger(apiLevel) ? apiLevel : device.osVersion,
-  };
+  return { deviceOS: 'android', platformVersion: device.apiLevel ?? device.osVersion };
 }
 
 /** Taken once at start-up: pages are not told about rotation. */
