@@ -2,7 +2,9 @@
 
 // Older web views end a script line at these even inside a string literal.
 const asScriptText = (text: string) =>
-  JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 /**
  * The script that hands a bridge message to a page: a DOM "message" event on `document` whose `data` is

@@ -1,20 +1,12 @@
 import { TESTER_KEYS } from '../tester/keys';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-
 import { describe, expect, it } from 'vitest';
-
 import { kvStartPressure, kvRealPressure, kvTime, kvTotalTime, kvCountDown } from '../tester/kvSlice';
-
 import { sounds } from '../tester/SoundTable';
-
 import { broadcastKeys } from './readOut';
-
-import { POST_DELAY_MS } from './resultPosting';
-
+import { POST_DELAY_MS } from './TestSession';
 import { openTestScreen, ORDER, type ScreenHarness } from './testing/screenHarness';
-
 import { TEST_TEXTS } from './texts';
-
 
 const RESET_FOURTH = [65, 84, 64, 0];
 const HISTORY_REQUEST = [65, 84, 20, 0];
@@ -126,7 +118,8 @@ describe('Ble4Kv assignment check', () => {
   ])('%s', async (_name, record, title) => {
     const h = await openTestScreen('Ble4Kv', {
       before: async (s) => {
-        if (record) await s.storage.setItem(TESTER_KEYS.deviceTestRecord('T4'), { ...record, group: 2, mac: 'T4' });
+        if (record)
+          await s.storage.setItem(TESTER_KEYS.deviceTestRecord('T4'), { ...record, group: 2, mac: 'T4' });
       },
     });
     await waitForWaiting(h);

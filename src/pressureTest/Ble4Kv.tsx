@@ -1,40 +1,17 @@
-import type { ScreenProps } from '../core/navigation/types';
-import { TESTER_KEYS } from '../tester/keys';
 import { useRef, useState } from 'react';
-
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
+import type { ScreenProps } from '../core/navigation/types';
 import { useServices } from '../core/services/ServicesContext';
-
 import { useAppSelector } from '../core/store/hooks';
-
-import { buildFourthResult, createDeviceTestRecord } from '../tester/testRecords';
-import {
-  TEST_STATUS,
-  type DeviceTestRecord,
-  type KvCallback,
-  type MinPressurePoint,
-  type SettingParamsFourth,
-} from '../tester/types';
-
-import { checkTestRecord } from './assignment';
-
+import { TEST_STATUS, type SettingParamsFourth } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
-
 import { pressureUpload } from './pressureUpload';
-
 import { broadcastKeys } from './readOut';
-
 import { TestScreenFrame } from './TestScreenFrame';
-
 import { fourthAgencyId, loadGroupSet } from './testParams';
-
 import { TEST_TEXTS } from './texts';
-
-import { useTestScreen, voiceCallbacks } from './useTestScreen';
-
 import { useTestScreenDialogs } from './useTestScreenDialogs';
-
+import { useTestSession } from './useTestSession';
 
 /** "压力测试(三代)": a test on a fourth-generation tester with the groups the page sent. */
 export function Ble4Kv({ navigation }: ScreenProps<'Ble4Kv'>) {
@@ -44,9 +21,6 @@ export function Ble4Kv({ navigation }: ScreenProps<'Ble4Kv'>) {
   const groups = useAppSelector((s) => s.kv.syncBean?.groups ?? null);
   const [group, setGroupState] = useState(0);
   const groupRef = useRef(0);
-  const isRecordChecked = useRef(false);
-  const changeOrderAlert = useRef(false);
-  const starting = useRef(false);
   const dialogs = useTestScreenDialogs();
   const state = () => store.getState();
 
@@ -55,94 +29,31 @@ export function Ble4Kv({ navigation }: ScreenProps<'Ble4Kv'>) {
     setGroupState(value);
   };
 
-  const check = (answer: (yes: boolean) => void) => {
-    isRecordChecked.current = true;
-    void checkTestRecord(
-      {
-        generation: 'fourth',
-        getState: store.getState,
-        storage,
-        dialogs: platform.dialogs,
-        guard: changeOrderAlert,
-        takeOver: (testerId) => createDeviceTestRecord(state().kv.h5Params ?? {}, groupRef.current, testerId),
-        leave: () => navigation.goBack(),
-        reset: () => testerProtocol.reset(),
-      },
-      answer,
-    );
-  };
-
-  const goResult = () => testerProtocol.requestHistory();
-
-  const onHistory = async (history: MinPressurePoint[]) => {
-    const tester = state().ble.bleConnect;
-    if (!tester) return;
-    // The values at the time the history arrives, before the record is read.
-    const { kv } = state();
-    let record: DeviceTestRecord;
-    try {
-      record = await storage.getItem<DeviceTestRecord>(TESTER_KEYS.deviceTestRecord(tester.id));
-    } catch {
-      return;
-    }
-    const result = buildFourthResult(kv, kv.h5Params ?? {}, record, kv.syncBean, history);
-    if (!result) return;
-    await deliver(result);
-  };
-
   const pressureBroadcast = (manual: boolean) => broadcast(() => broadcastKeys(state().kv), manual);
 
-  const startTest = (chosen: SettingParamsFourth) => {
-    const tester = state().ble.bleConnect;
-    if (!tester || starting.current) return;
-    starting.current = true;
-    const record = createDeviceTestRecord(state().kv.h5Params ?? {}, chosen.groupId, tester.id);
-    storage.setItem(TESTER_KEYS.deviceTestRecord(tester.id), record).then(
-      () => {
-        setGroup(chosen.groupId);
-        void testerProtocol.startTestFourth(chosen).finally(() => {
-          starting.current = false;
-        });
-      },
-      () => {
-        starting.current = false;
-      },
-    );
-  };
-
-  const callback: KvCallback = {
-    ...voiceCallbacks((key) => play(key)),
-    voiceOverExceeds: () => undefined,
-    testing: () => {
-      if (!isRecordChecked.current) check(() => undefined);
+  const { session, broadcast, whenAssigned, finish } = useTestSession({
+    generation: 'fourth',
+    navigation,
+    currentGroup: () => groupRef.current,
+    events: {
+      voiceOverExceeds: () => undefined,
+      onCmdFinishedCallback: () => whenAssigned(() => testerProtocol.requestHistory()),
+      onHistoryCallback: (history) => void finish(history),
+      getAgencyId: () => fourthAgencyId(state().kv.h5Params),
     },
-    onCmdFinishedCallback: () => {
-      if (isRecordChecked.current) goResult();
-      else
-        check((yes) => {
-          if (yes) goResult();
-        });
+    onShown: () => {
+      void loadGroupSet(state().kv.h5Params, storage, store.dispatch);
+      void session.recordedGroup().then((recorded) => {
+        if (recorded !== undefined) setGroup(recorded);
+      });
+      pressureBroadcast(false);
     },
-    onHistoryCallback: (history) => void onHistory(history),
-    getAgencyId: () => fourthAgencyId(state().kv.h5Params),
-  };
+  });
 
-  const onShown = () => {
-    const params = state().kv.h5Params;
-    void loadGroupSet(params, storage, store.dispatch);
-    const tester = state().ble.bleConnect;
-    if (tester) {
-      storage.getItem<DeviceTestRecord>(TESTER_KEYS.deviceTestRecord(tester.id)).then(
-        (record) => {
-          if (record && typeof record.group === 'number') setGroup(record.group);
-        },
-        () => undefined,
-      );
-    }
-    pressureBroadcast(false);
-  };
+  // The group shows as running once its record is written, before the parameters go out.
+  const startTest = (chosen: SettingParamsFourth) =>
+    void session.start(chosen, () => setGroup(chosen.groupId));
 
-  const { play, broadcast, deliver } = useTestScreen(callback, navigation, onShown);
   const waiting = status === TEST_STATUS.WAITING;
 
   return (

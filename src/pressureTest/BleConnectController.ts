@@ -6,13 +6,7 @@ import type { PermissionInfo } from '../core/ui/PermissionExplanationModal';
 import type { DialogHost, Permissions } from '../platform/types';
 import type { BleLinkService } from '../tester/BleLinkService';
 import type { TesterProtocol } from '../tester/TesterProtocol';
-import {
-  VERSION,
-  type BoundScreen,
-  type DeviceInfo,
-  type KvListener,
-  type Version,
-} from '../tester/types';
+import { VERSION, type BoundScreen, type DeviceInfo, type KvListener, type Version } from '../tester/types';
 import { asText, CONNECT_TEXTS, RESCAN_DELAY_MS } from './BleConnectTexts';
 import type { ConnectRequest } from './ConnectRequests';
 import { PRESSURE_TEST_KEYS } from './keys';
@@ -136,7 +130,9 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     const connected = store.getState().ble.bleConnect;
     if (!connected) return;
     if (!isPlus)
-      storage.setItem(PRESSURE_TEST_KEYS.testMac(store.getState().kv.h5Params?.cardId), connected.id).catch(ignore);
+      storage
+        .setItem(PRESSURE_TEST_KEYS.testMac(store.getState().kv.h5Params?.cardId), connected.id)
+        .catch(ignore);
     goto(store.getState().ble.version);
   };
 

@@ -1,20 +1,12 @@
 import { TESTER_KEYS } from '../tester/keys';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-
 import { describe, expect, it } from 'vitest';
-
 import { kvGroup, kvRealPressure, kvStartPressure, kvTime, kvTotalTime } from '../tester/kvSlice';
-
 import { createSettingParamsSecond } from '../tester/SettingParams';
-
 import { MADE_UP_HISTORY } from './BleKv';
-
-import { POST_DELAY_MS } from './resultPosting';
-
+import { POST_DELAY_MS } from './TestSession';
 import { openTestScreen, ORDER, type ScreenHarness } from './testing/screenHarness';
-
 import { TEST_TEXTS } from './texts';
-
 
 const RESET_SECOND = [65, 84, 5, 1, 1];
 const PARAMETER_REQUEST = [87, 80, 71, 3, 1, 0];
@@ -141,7 +133,8 @@ describe('BleKv assignment check', () => {
   ])('with %s asks to leave the order, and leaves without resetting', async (_name, record) => {
     const h = await openTestScreen('BleKv', {
       before: async (s) => {
-        if (record) await s.storage.setItem(TESTER_KEYS.deviceTestRecord('T2'), { ...record, group: 1, mac: 'T2' });
+        if (record)
+          await s.storage.setItem(TESTER_KEYS.deviceTestRecord('T2'), { ...record, group: 1, mac: 'T2' });
       },
     });
     await waitForWaiting(h);
@@ -159,7 +152,12 @@ describe('BleKv assignment check', () => {
   it('takes the tester over for this card with the reported group after "确认"', async () => {
     const h = await openTestScreen('BleKv', {
       before: (s) =>
-        s.storage.setItem(TESTER_KEYS.deviceTestRecord('T2'), { cardId: 'C7', agencyId: 'A1', group: 1, mac: 'T2' }),
+        s.storage.setItem(TESTER_KEYS.deviceTestRecord('T2'), {
+          cardId: 'C7',
+          agencyId: 'A1',
+          group: 1,
+          mac: 'T2',
+        }),
     });
     await waitForWaiting(h);
     h.services.testerProtocol.startTest(3);

@@ -38,7 +38,10 @@ async function setup() {
   const tester = new TesterSimulator({ id: T4, name: 'Korvel-T4', generation: 4, outcome: 'pass' });
   platform.ble.add(tester);
   // The agency's edited set must not reach this screen.
-  await services.storage.setItem(storageKey('SyncBean-A1'), { version: 9, groups: [{ groupId: 7, groupName: '旧组' }] });
+  await services.storage.setItem(storageKey('SyncBean-A1'), {
+    version: 9,
+    groups: [{ groupId: 7, groupName: '旧组' }],
+  });
   const sdk = { postMessage: vi.fn() };
   const pressureSetting = [1, 2, 3].flatMap((r) => [round(1, '0.8MPa', r), round(2, '1.0MPa', r)]);
   services.store.dispatch(
@@ -101,7 +104,9 @@ describe('BlePlus', () => {
     expect(platform.shownDialogs).toEqual([]);
     expect(writes().slice(before + 4)).not.toContainEqual([...HISTORY_REQUEST]);
     expect(writes().slice(before + 4)).not.toContainEqual([...RESET_FOURTH]);
-    expect(await services.storage.getItem(storageKey(`DeviceTestRecord-${T4}`)).catch(() => 'none')).toBe('none');
+    expect(await services.storage.getItem(storageKey(`DeviceTestRecord-${T4}`)).catch(() => 'none')).toBe(
+      'none',
+    );
     expect(await services.storage.getItem(storageKey('TestReuslt-C1')).catch(() => 'none')).toBe('none');
     expect(sdk.postMessage).not.toHaveBeenCalled();
   });

@@ -1,26 +1,16 @@
 import type { ScreenProps } from '../core/navigation/types';
 import { TESTER_KEYS } from '../tester/keys';
 import { useState } from 'react';
-
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-
 import { useServices } from '../core/services/ServicesContext';
-
 import { useAppDispatch } from '../core/store/hooks';
-
 import { kvSetSyncBean } from '../tester/kvSlice';
-
 import { MivoHeader } from '../core/ui/MivoHeader';
-
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
-
 import type { SettingParamsFourth, SyncBean } from '../tester/types';
 import { Counter } from './Counter';
-
 import { images, imageSizes } from './images';
-
 import { SETTINGS_TEXTS, useSettingsLink } from './useSettingsLink';
-
 
 const ROUNDS = [1, 2, 3] as const;
 type Round = (typeof ROUNDS)[number];

@@ -1,26 +1,16 @@
 import type { ScreenProps } from '../core/navigation/types';
 import { TESTER_KEYS } from '../tester/keys';
 import { useEffect, useState } from 'react';
-
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
 import { useServices } from '../core/services/ServicesContext';
-
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-
 import { kvSetSettingParamsSecond } from '../tester/kvSlice';
-
 import { MivoHeader } from '../core/ui/MivoHeader';
-
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
-
 import { createSettingParamsSecond, isSettingParamsSecond } from '../tester/SettingParams';
-
 import type { SettingParamsSecond } from '../tester/types';
 import { Counter } from './Counter';
-
 import { SETTINGS_TEXTS, useSettingsLink } from './useSettingsLink';
-
 
 type Editable = 'value123' | 'value124' | 'value125';
 

@@ -1,10 +1,5 @@
 import type { PermissionInfo } from '../core/ui/PermissionExplanationModal';
-import type {
-  DialogHost,
-  PermissionName,
-  PermissionResult,
-  Permissions,
-} from '../platform/types';
+import type { DialogHost, PermissionName, PermissionResult, Permissions } from '../platform/types';
 import { CONNECT_TEXTS } from './BleConnectTexts';
 
 const SCENE = '连接试压仪进行管道打压测试';

@@ -1,15 +1,10 @@
 import { TESTER_KEYS } from '../tester/keys';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-
 import { describe, expect, it } from 'vitest';
-
 import { kvSetSyncBean } from '../tester/kvSlice';
-
 import { createSettingParamsSecond } from '../tester/SettingParams';
-
 import type { SyncBean } from '../tester/types';
 import { ORDER, openTestScreen } from './testing/screenHarness';
-
 
 const field = (scope: HTMLElement) => within(scope).getByLabelText('数值') as HTMLInputElement;
 

@@ -105,7 +105,9 @@ describe('second-generation settings record rule', () => {
   it('stores the defaults on the first visit and changes neither the store nor applies the page', async () => {
     const s = setup();
     expect(await loadSecondSettings(page(7, SECOND_ROUNDS), s.storage, s.dispatch)).toBe('defaults');
-    expect(await s.storage.getItem(storageKey('SettingParamsSecond-A1'))).toEqual(createSettingParamsSecond());
+    expect(await s.storage.getItem(storageKey('SettingParamsSecond-A1'))).toEqual(
+      createSettingParamsSecond(),
+    );
     expect(s.actions).toEqual([]);
   });
 

@@ -1,14 +1,7 @@
 import { TESTER_KEYS } from '../tester/keys';
 import type { StorageService } from '../core/storage/StorageService';
-import {
-  kvSetSettingParamsSecond,
-  kvSetSyncBean,
-  type H5Params,
-  type KvAction,
-} from '../tester/kvSlice';
-
+import { kvSetSettingParamsSecond, kvSetSyncBean, type H5Params, type KvAction } from '../tester/kvSlice';
 import { createSettingParamsSecond, isSettingParamsSecond } from '../tester/SettingParams';
-
 import { rounds2SettingParams } from '../tester/testRecords';
 import type { H5Round, H5SecondRound, SettingParamsSecond, SyncBean } from '../tester/types';
 

@@ -1,7 +1,8 @@
 import type { StorageKey } from '../core/storage/StorageKey';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useServices } from '../core/services/ServicesContext';
 import { lossBinding } from './lossBinding';
+import { useTesterBinding } from './useTesterBinding';
 
 export const SETTINGS_TEXTS = {
   title: '保压时间设置',
@@ -15,25 +16,25 @@ export const SETTINGS_TEXTS = {
  * still shown, so a late completion does not go back from the screen beneath. A failed write stays.
  */
 export function useSettingsLink() {
-  const { bleLink, platform, navigation, store, storage } = useServices();
+  const { platform, navigation, store, storage } = useServices();
   const shown = useRef(false);
   const saving = useRef(false);
 
-  useEffect(() => {
-    shown.current = true;
-    const screen = lossBinding(
+  useTesterBinding(() => ({
+    screen: lossBinding(
       platform.dialogs,
       () => !!store.getState().ble.bleConnect,
       () => {
         if (shown.current) navigation.goBack();
       },
-    );
-    void bleLink.bind(screen);
-    return () => {
+    ),
+    shown: () => {
+      shown.current = true;
+    },
+    closing: () => {
       shown.current = false;
-      bleLink.unBind(screen);
-    };
-  }, [bleLink, platform, navigation, store]);
+    },
+  }));
 
   return {
     saveAndLeave<T, V extends T>(key: StorageKey<T>, value: V, onSaved: (saved: V) => void) {

@@ -1,18 +1,11 @@
 import { TESTER_KEYS } from './keys';
 import { describe, expect, it } from 'vitest';
-
 import { changeDeviceVersion, deviceConnected } from './bleSlice';
-
 import { kvStatus } from './kvSlice';
-
 import { settle } from '../platform/sim/SimClock';
-
 import { createSettingParamsFourth, createSettingParamsSecond, getCommand } from './SettingParams';
-
 import { createProtocolFixture } from './testing/harness';
-
 import { TEST_STATUS, VERSION, type Version } from './types';
-
 
 // Second-generation data frame of the byte examples: testing, round 3, 27:00 left, group 2.
 const DATA = [87, 80, 71, 1, 14, 1, 3, 3, 3, 32, 3, 22, 3, 12, 30, 0, 27, 0, 2];

@@ -1,19 +1,13 @@
 import { TESTER_KEYS } from './keys';
 import { changeDeviceVersion, updateCacheData, updateConnectStatus } from './bleSlice';
-
 import { kvReset, kvStatus } from './kvSlice';
-
 import type { StoreAccess } from '../core/store/store';
 import type { StorageService } from '../core/storage/StorageService';
 import { toByte } from './bytes';
-
 import type { DecoderHost } from './DecoderHost';
 import { decodeFourth } from './decodeFourth';
-
 import { decodeSecond } from './decodeSecond';
-
 import { getCommand, secondParamsCommand } from './SettingParams';
-
 import {
   TEST_STATUS,
   VERSION,
@@ -25,7 +19,6 @@ import {
   type SettingParamsFourth,
   type SettingParamsSecond,
 } from './types';
-
 
 export const START_BYTES = [87, 80, 71] as const;
 export const VERSION_FRAME = [87, 80, 71, 4, 1, 1] as const;
@@ -214,7 +207,8 @@ export function createTesterProtocol({
     },
     sendTestParams: protocol.sendTestParams,
     sendTestParamsFourth: protocol.sendTestParamsFourth,
-    readSecondParams: (agencyId) => storage.getItem(TESTER_KEYS.settingParamsSecond(agencyId)).catch(() => undefined),
+    readSecondParams: (agencyId) =>
+      storage.getItem(TESTER_KEYS.settingParamsSecond(agencyId)).catch(() => undefined),
   };
 
   function receive(value: readonly number[]) {

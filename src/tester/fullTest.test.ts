@@ -1,14 +1,10 @@
 import { TESTER_KEYS } from './keys';
 import { describe, expect, it } from 'vitest';
-
 import type { TesterFaults } from '../platform/sim/TesterSimulator';
 import { createSettingParamsFourth, getCommand } from './SettingParams';
-
 import { createTesterHarness, recordingCallback } from './testing/harness';
-
 import { resultLine } from './testRecords';
 import { TEST_STATUS, VERSION, type MinPressurePoint } from './types';
-
 
 const ENDED: string[] = [TEST_STATUS.PASS, TEST_STATUS.FAILED];
 const HOLD_VOICES = [

@@ -1,8 +1,6 @@
 import { TESTER_KEYS } from './keys';
 import { describe, expect, it } from 'vitest';
-
 import { createSettingParamsFourth } from './SettingParams';
-
 import {
   buildFourthResult,
   buildSecondResult,
@@ -13,7 +11,6 @@ import {
   rounds2SettingParams,
 } from './testRecords';
 import { TEST_STATUS, type H5Round } from './types';
-
 
 const nineRounds: H5Round[] = [1, 2, 3].flatMap((groupId) =>
   [1, 2, 3].map((roundId) => ({

@@ -1,5 +1,4 @@
 import { createSettingParamsFourth } from './SettingParams';
-
 import {
   TEST_STATUS,
   type DeviceTestRecord,
@@ -10,8 +9,6 @@ import {
   type SyncBean,
   type TestStatus,
 } from './types';
-
-
 
 const missing = (v: unknown) => v == null || v === '';
 

@@ -26,7 +26,8 @@ export function route<N extends RouteName>(name: N, screen: Screen<N>): RouteEnt
 export function lazyRoute<N extends RouteName>(name: N, load: () => Promise<Screen<N>>): RouteEntry {
   const Loaded = lazy(async () => ({ default: await load() }));
   // A boundary per screen: one above the navigator would take the whole stack down while a screen loads.
-  const LazyScreen: Screen<N> = (props) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  const LazyScreen: Screen<N> = (props) =>
+    createElement(Suspense, { fallback: null }, createElement(Loaded, props));
   LazyScreen.displayName = `Lazy(${name})`;
   return { name, screen: LazyScreen };
 }

@@ -1,19 +1,14 @@
 import { storageKey } from '../../core/storage/StorageKey';
 import { TESTER_KEYS } from '../../tester/keys';
 import { act, screen, waitFor } from '@testing-library/react';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
 import { setUserInfo } from '../../account/userSlice';
-
 import {
   startLocalServer,
   type LocalServer,
   type ScriptedAnswer,
 } from '../../service/testing/localServer.mjs';
-
 import { openMiniApp, type MiniAppHost } from '../testing/h5Harness';
-
 
 const TABLE = [
   'H5Ready',

@@ -2,13 +2,10 @@ import { TESTER_KEYS } from '../../tester/keys';
 import type { NavigationService } from '../../core/navigation/NavigationService';
 import { storageKey, type StorageKey } from '../../core/storage/StorageKey';
 import { SECURE_KEYS, type StorageService } from '../../core/storage/StorageService';
-
 import type { StoreAccess } from '../../core/store/store';
 import { kvSetNativeApi, type H5Params } from '../../tester/kvSlice';
-
 import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
-
 import type { ConnectRequests } from '../../pressureTest/ConnectRequests';
 import type {
   BridgeMessage,
@@ -71,7 +68,8 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
   const log = deps.log ?? ((...values: unknown[]) => console.info(...values));
 
   // Pages name their own keys and may store anything under them.
-  const pageKey = (params: unknown) => storageKey<unknown>(String((params as Record<string, unknown>).dataId));
+  const pageKey = (params: unknown) =>
+    storageKey<unknown>(String((params as Record<string, unknown>).dataId));
 
   const readKey = async (sdk: H5BridgeApi, message: BridgeMessage, key: StorageKey<unknown>) => {
     if (SECURE_KEYS.has(key)) return reply(sdk, message, { success: false, data: KEY_NOT_SHARED });
@@ -238,7 +236,11 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'openWeb',
       (_sdk, event) => {
         const { url } = parse(event).params as Record<string, unknown>;
-        navigation.push('H5AppView', { uri: url == null ? undefined : String(url), title: '全景图', showHeader: true });
+        navigation.push('H5AppView', {
+          uri: url == null ? undefined : String(url),
+          title: '全景图',
+          showHeader: true,
+        });
       },
     ],
     ['Korvel', startTest('Korvel')],

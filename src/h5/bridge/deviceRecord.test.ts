@@ -22,14 +22,17 @@ describe('the device record pages receive', () => {
     ['a desktop browser', facts('web', ''), [375, 667], ['android', 643, 34, false]],
     ['Chrome on an Android phone', facts('web', '10'), [412, 915], ['android', 891, 34, false]],
     ['a browser on an iPhone', facts('web', '17.4'), [375, 812], ['android', 788, 34, true]],
-  ] as const)('%s', (_case, device, [width, height], [deviceOS, deviceHeight, platformVersion, isIphoneX]) => {
-    expect(createDeviceRecord(device, { width, height })).toEqual({
-      deviceWidth: width,
-      deviceHeight,
-      isIphoneX,
-      deviceOS,
-      platformVersion,
-      mode: 'release',
-    });
-  });
+  ] as const)(
+    '%s',
+    (_case, device, [width, height], [deviceOS, deviceHeight, platformVersion, isIphoneX]) => {
+      expect(createDeviceRecord(device, { width, height })).toEqual({
+        deviceWidth: width,
+        deviceHeight,
+        isIphoneX,
+        deviceOS,
+        platformVersion,
+        mode: 'release',
+      });
+    },
+  );
 });

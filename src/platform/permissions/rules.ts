@@ -8,7 +8,10 @@ import type { PermissionName, PermissionUse } from './types';
  * Android 6 to 11 want the location for the link; Android 14 dropped the storage permission pages needed;
  * a browser asks per use, in its own prompts and chooser.
  */
-export function permissionsNeeded(use: PermissionUse, device: Pick<DeviceFacts, 'os' | 'apiLevel'>): PermissionName[] {
+export function permissionsNeeded(
+  use: PermissionUse,
+  device: Pick<DeviceFacts, 'os' | 'apiLevel'>,
+): PermissionName[] {
   const apiLevel = device.apiLevel ?? 0;
   switch (use) {
     case 'testerScan':

@@ -57,7 +57,9 @@ export function IframeWebView(props: WebViewProps) {
   const [loading, setLoading] = useState(true);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   useLayoutEffect(() => {
     const frame = frameRef.current;

@@ -1,0 +1,194 @@
+import type { StorageService } from '../core/storage/StorageService';
+import type { StoreAccess } from '../core/store/store';
+import { TESTER_KEYS } from '../tester/keys';
+import type { TesterProtocol } from '../tester/TesterProtocol';
+import {
+  buildFourthResult,
+  buildSecondResult,
+  checkAssignment,
+  createDeviceTestRecord,
+  h5TestResultText,
+} from '../tester/testRecords';
+import type { DeviceTestRecord, H5TestResult, MinPressurePoint, SettingParamsFourth } from '../tester/types';
+import { secondAgencyId } from './testParams';
+
+export type Generation = 'fourth' | 'second';
+
+/**
+ * Whether the connected tester may run this job, by the job it was last assigned to: `free` for this job (or
+ * none), `askChange` for another job of the same agency, `askContinue` (fourth generation) and `refuse`
+ * (second generation) for another agency's.
+ */
+export type AssignmentDecision = 'free' | 'askChange' | 'askContinue' | 'refuse';
+
+export type DeliveryOutcome = { ok: true } | { ok: false; error: string };
+
+/** The pause between leaving the test screen and answering the page, so the page's view is shown again. */
+export const POST_DELAY_MS = 1000;
+
+export interface TestSessionDeps {
+  generation: Generation;
+  store: StoreAccess;
+  storage: Pick<StorageService, 'getItem' | 'setItem'>;
+  protocol: Pick<TesterProtocol, 'reset' | 'startTest' | 'startTestFourth'>;
+  setTimer?: (run: () => void, ms: number) => unknown;
+}
+
+/** Where the test screen stands when a result is handed over. */
+export interface ScreenPlace {
+  /** Whether the test screen is the top route; only then does it leave. */
+  isTop(): boolean;
+  goBack(): void;
+}
+
+/** The operations of one test screen over the connected tester; the screen shows what they decide. */
+export interface TestSession {
+  /** Undefined when no tester is connected. */
+  decideAssignment(): Promise<AssignmentDecision | undefined>;
+  /** Assigns the connected tester to this job; false when none is connected or the record was not written. */
+  takeOver(group: number): Promise<boolean>;
+  /**
+   * Assigns the tester to this job, then starts the group. False when no tester is connected, a start is
+   * already under way, or the record or the parameters could not be written. `assigned` is called once the
+   * record is written, before the start goes out.
+   */
+  start(group: number | SettingParamsFourth, assigned?: () => void): Promise<boolean>;
+  /** The group the tester's record says it runs for this screen, if any. */
+  recordedGroup(): Promise<number | undefined>;
+  /** The finished test's result, or undefined when its records cannot be read (nothing is delivered then). */
+  result(history: MinPressurePoint[]): Promise<H5TestResult | undefined>;
+  /**
+   * Hands a finished test to the page that ordered it: stored under the card before anything else, so a page
+   * that has gone can still read it; then the screen leaves, the tester is reset, and the page's request is
+   * answered a second later through the bridge it came from.
+   */
+  deliver(result: H5TestResult, place: ScreenPlace): Promise<DeliveryOutcome>;
+}
+
+export function createTestSession(deps: TestSessionDeps): TestSession {
+  const { generation, store, storage, protocol } = deps;
+  const state = () => store.getState();
+  let starting = false;
+
+  // The fourth generation's record takes the page's ids as texts; the second's keeps them as the page sent them.
+  const jobRecord = (group: number, testerId: string): DeviceTestRecord => {
+    const params = state().kv.h5Params ?? {};
+    if (generation === 'fourth') return createDeviceTestRecord(params, group, testerId);
+    return { cardId: params.cardId, agencyId: params.agencyId, group, mac: testerId } as DeviceTestRecord;
+  };
+
+  const readRecord = async (testerId: string): Promise<Partial<DeviceTestRecord> | undefined> => {
+    try {
+      const record = await storage.getItem(TESTER_KEYS.deviceTestRecord(testerId));
+      return record && typeof record === 'object' ? record : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  const assign = async (group: number): Promise<string | undefined> => {
+    const tester = state().ble.bleConnect;
+    if (!tester) return undefined;
+    try {
+      await storage.setItem(TESTER_KEYS.deviceTestRecord(tester.id), jobRecord(group, tester.id));
+    } catch {
+      return undefined;
+    }
+    return tester.id;
+  };
+
+  return {
+    async decideAssignment() {
+      const tester = state().ble.bleConnect;
+      if (!tester) return undefined;
+      const record = await readRecord(tester.id);
+      switch (checkAssignment(record, state().kv.h5Params ?? {})) {
+        case 'thisJob':
+          return 'free';
+        case 'sameAgency':
+          return 'askChange';
+        default:
+          return generation === 'fourth' ? 'askContinue' : 'refuse';
+      }
+    },
+
+    async takeOver(group) {
+      return (await assign(group)) !== undefined;
+    },
+
+    async start(chosen, assigned) {
+      if (!state().ble.bleConnect || starting) return false;
+      starting = true;
+      try {
+        const group = typeof chosen === 'number' ? chosen : chosen.groupId;
+        if ((await assign(group)) === undefined) return false;
+        assigned?.();
+        if (typeof chosen === 'number') {
+          protocol.startTest(chosen);
+          return true;
+        }
+        return await protocol.startTestFourth(chosen);
+      } finally {
+        starting = false;
+      }
+    },
+
+    async recordedGroup() {
+      const tester = state().ble.bleConnect;
+      if (!tester) return undefined;
+      const record = await readRecord(tester.id);
+      return typeof record?.group === 'number' ? record.group : undefined;
+    },
+
+    async result(history) {
+      // The second generation reports its end in the frame whose status the protocol stores right after.
+      if (generation === 'second') await Promise.resolve();
+      // The values at the time the result is asked for, before any record is read.
+      const { kv, ble } = state();
+      const params = kv.h5Params ?? {};
+      if (generation === 'fourth') {
+        if (!ble.bleConnect) return undefined;
+        const record = await readRecord(ble.bleConnect.id);
+        if (!record) return undefined;
+        return buildFourthResult(kv, params, record as DeviceTestRecord, kv.syncBean, history) ?? undefined;
+      }
+      let shengyaxianzhi: number;
+      try {
+        const settings = await storage.getItem(TESTER_KEYS.settingParamsSecond(secondAgencyId(kv.h5Params)));
+        shengyaxianzhi = Number(settings?.shengyaxianzhi);
+      } catch {
+        return undefined;
+      }
+      if (!Number.isFinite(shengyaxianzhi)) return undefined;
+      return buildSecondResult(kv, params, history, shengyaxianzhi);
+    },
+
+    async deliver(result, place) {
+      const { kv } = state();
+      const text = h5TestResultText(result);
+      // The bridge and request of the page that ordered this test, whatever is ordered meanwhile.
+      const sdk = kv.sdk;
+      const reply = { ...(kv.payload ?? {}), data: { success: true, data: JSON.parse(text) as unknown } };
+      try {
+        await storage.setItem(TESTER_KEYS.testResult(kv.h5Params?.cardId), text);
+      } catch (error) {
+        return { ok: false, error: errorText(error) };
+      }
+      if (place.isTop()) place.goBack();
+      protocol.reset();
+      const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
+      setTimer(() => sdk?.postMessage(reply), POST_DELAY_MS);
+      return { ok: true };
+    },
+  };
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}

@@ -1,0 +1,157 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ScreenNavigation } from '../core/navigation/types';
+import { useServices } from '../core/services/ServicesContext';
+import { soundFor } from '../tester/SoundTable';
+import type { KvCallback, MinPressurePoint } from '../tester/types';
+import { askAssignment } from './assignmentDialogs';
+import { lossBinding } from './lossBinding';
+import { createTestSession, type Generation } from './TestSession';
+import { TEST_TEXTS } from './texts';
+import { useTesterBinding } from './useTesterBinding';
+
+/** The voice operations every test screen shares; each event cuts off the prompt before it. */
+export function voiceCallbacks(play: (key: string) => void) {
+  return {
+    voicePressureising: () => play('pleaseAddPressure'),
+    voiceOverPressured: () => play('overPressure'),
+    voiceOverTemperature: () => undefined,
+    voicePlusError: () => undefined,
+    // Rounds 4 and 5 have no prompt: the one playing stops and nothing is heard.
+    voiceHoldRound: (round: number) => play(`testStart${round}`),
+    voiceHoldFinished: (round: number) => play(`testEnd${round}`),
+    voiceTestFail: () => play('testError'),
+    voiceTestContinue: () => play('testContinue'),
+    voiceLowBattery: () => play('lowBattery'),
+  } satisfies Partial<KvCallback>;
+}
+
+const CALLBACK_NAMES = [
+  'testing',
+  'onCmdFinishedCallback',
+  'onHistoryCallback',
+  'getAgencyId',
+  'voiceHoldRound',
+  'voiceHoldFinished',
+  'voicePressureising',
+  'voiceOverPressured',
+  'voiceTestFail',
+  'voiceTestContinue',
+  'voiceOverExceeds',
+  'voiceLowBattery',
+  'voiceOverTemperature',
+  'voicePlusError',
+] as const satisfies ReadonlyArray<keyof KvCallback>;
+
+/** What a generation's test screen answers the protocol itself; the rest is shared. */
+export type GenerationEvents = Pick<
+  KvCallback,
+  'voiceOverExceeds' | 'onCmdFinishedCallback' | 'onHistoryCallback' | 'getAgencyId'
+>;
+
+export interface TestSessionScreen {
+  generation: Generation;
+  navigation: ScreenNavigation;
+  /** The group the screen shows as running: a takeover assigns the tester to it. */
+  currentGroup(): number;
+  /** Built on each render, so the events see the screen's latest state. */
+  events: GenerationEvents;
+  /** Once the screen is bound to the tester. */
+  onShown(): void;
+}
+
+/**
+ * A test screen's side of the test session: bound to the link and the protocol while shown, the assignment
+ * decision shown as its dialog, and the finished test's result delivered to the page. Closing stops the
+ * prompts and releases both bindings; the tester stays connected.
+ */
+export function useTestSession(screen: TestSessionScreen) {
+  const { testerProtocol, voicePlayer, platform, store, storage } = useServices();
+  const [session] = useState(() =>
+    createTestSession({ generation: screen.generation, store, storage, protocol: testerProtocol }),
+  );
+  const recordChecked = useRef(false);
+  const changeOrderAlert = useRef(false);
+  const { dialogs } = platform;
+
+  const play = (key: string) => voicePlayer.playVoicesImmed([soundFor(key)]);
+  const playKeys = (keys: readonly string[]) => voicePlayer.playVoicesImmed(keys.map(soundFor));
+
+  const check = (answer: (yes: boolean) => void) => {
+    recordChecked.current = true;
+    void session.decideAssignment().then((decision) =>
+      askAssignment(
+        decision,
+        {
+          dialogs,
+          guard: changeOrderAlert,
+          takeOver: () => session.takeOver(screen.currentGroup()),
+          leave: () => screen.navigation.goBack(),
+          reset: () => testerProtocol.reset(),
+        },
+        answer,
+      ),
+    );
+  };
+
+  const callback: KvCallback = {
+    ...voiceCallbacks(play),
+    testing: () => {
+      if (!recordChecked.current) check(() => undefined);
+    },
+    ...screen.events,
+  };
+  // The protocol's events reach the callback of the latest render, so they see the screen's latest state.
+  const latest = useRef({ callback, onShown: screen.onShown });
+  useLayoutEffect(() => {
+    latest.current = { callback, onShown: screen.onShown };
+  });
+
+  useTesterBinding(() => {
+    const forwarding = Object.fromEntries(
+      CALLBACK_NAMES.map((name) => [
+        name,
+        (...args: unknown[]) => (latest.current.callback[name] as (...a: unknown[]) => unknown)(...args),
+      ]),
+    ) as unknown as KvCallback;
+    const { navigation } = screen;
+    return {
+      screen: lossBinding(
+        dialogs,
+        () => !!store.getState().ble.bleConnect,
+        () => navigation.replace('BleConnect'),
+      ),
+      callback: forwarding,
+      shown: () => latest.current.onShown(),
+      closing: () => voicePlayer.playVoicesStop(),
+    };
+  });
+
+  return {
+    session,
+    play,
+    /** Runs once the tester is known to be this job's, asking first when that was not checked yet. */
+    whenAssigned(run: () => void) {
+      if (recordChecked.current) run();
+      else
+        check((yes) => {
+          if (yes) run();
+        });
+    },
+    /** The read-out of round 3; asked for by hand in another round, it tells the person to wait. */
+    broadcast(keys: () => readonly string[], manual: boolean) {
+      if (store.getState().kv.time === 3) playKeys(keys());
+      else if (manual) dialogs.alert(TEST_TEXTS.waitThirdRound, undefined, [{ text: TEST_TEXTS.confirm }]);
+    },
+    /** Builds the finished test's result and hands it to the page; a result that cannot be stored is told. */
+    async finish(history: MinPressurePoint[]) {
+      const result = await session.result(history);
+      if (!result) return;
+      const outcome = await session.deliver(result, {
+        isTop: () => screen.navigation.isFocused(),
+        goBack: () => screen.navigation.goBack(),
+      });
+      if (!outcome.ok)
+        dialogs.alert(TEST_TEXTS.saveResultError, outcome.error, [{ text: TEST_TEXTS.confirm }]);
+    },
+  };
+}
