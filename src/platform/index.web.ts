@@ -15,7 +15,7 @@ export async function createPlatform(config: Readonly<AppConfigShape>): Promise<
   const platform = createWebPlatform(config, sdkCalls);
   if (__SIMULATED_DEVICES__ && config.devices === 'simulated') {
     const sim = await import('./sim/installSimulation');
-    await sim.installSimulation(platform, window.location.search);
+    await sim.installSimulation(platform, window.location.search, { tellProblems: config.type !== 'master' });
   }
   return { platform, sdkCalls };
 }
