@@ -47,7 +47,7 @@ export async function installSimulation(
   if (options.tellProblems && scenario.problems.length > 0) {
     platform.dialogs.alert(
       SCENARIO_PROBLEM_TITLE,
-      `${scenario.problems.join('\n')}\n\nThe address takes ${SCENARIO_HELP}`,
+      `${scenario.problems.join('\n')}\n\nThe address takes:\n${SCENARIO_HELP}`,
     );
   }
   return { central, testers, problems: scenario.problems };

@@ -14,10 +14,13 @@ export const DEFAULT_TESTERS = '4:pass,2:pass';
 export const DEFAULT_CLOCK_SCALE = 30;
 
 /** What the address takes, for the person who mistyped it. */
-export const SCENARIO_HELP =
-  'testers=ENTRY,ENTRY,…, where an ENTRY is the generation (2 or 4) followed by ":"-separated words: ' +
-  'pass, fail, split, stray, lowbattery, overpressure, dropend, drop=SECONDS, dropround=1..3, battery=0..4, ' +
-  'name=TEXT. Also clock=N (N above 0) and bluetooth=off. Example: ?testers=4:pass,2:fail:split&clock=60';
+export const SCENARIO_HELP = [
+  'testers=ENTRY,ENTRY,…',
+  'ENTRY: the generation (2 or 4), then ":"-separated words:',
+  'pass, fail, split, stray, lowbattery, overpressure, dropend, drop=SECONDS, dropround=1..3, battery=0..4, name=TEXT',
+  'clock=N (N above 0), bluetooth=off',
+  'Example: ?testers=4:pass,2:fail:split&clock=60',
+].join('\n');
 
 interface Draft {
   outcome: 'pass' | 'fail';
