@@ -160,26 +160,23 @@ describe('tester faults in the browser', () => {
       await reconnectAfterLoss(page, id, 20000);
       await page.getByText('压力测试(三代)').waitFor({ timeout: 15000 });
 
-      // Until the test ends: every countdown shown fits the job's round, round 3 included.
+      // Until the page has its result: every countdown shown fits the job's round (1, 1 and 2 minutes).
       const seen: Awaited<ReturnType<typeof sampleLive>> = [];
-      let shown = false;
-      for (
-        let spent = 0;
-        !(await frame.locator('#status').textContent())?.includes('收到试压结果');
-        spent++
-      ) {
+      const tooLong = (s: (typeof seen)[number]) =>
+        seconds(s.countDown) > (s.round === '第3次测试时间' ? 120 : 60);
+      const answered = async () => (await frame.locator('#status').textContent()) === '收到试压结果';
+      let pictured = false;
+      for (let spent = 0; !(await answered()); spent++) {
         expect(spent).toBeLessThan(60);
         seen.push(...(await sampleLive(page, 1000)));
-        if (!shown && seen.some((s) => s.round === '第3次测试时间' && seconds(s.countDown) < 100)) {
-          shown = true;
+        expect(seen.filter(tooLong).slice(0, 1)).toEqual([]);
+        if (!pictured && seen.some((s) => s.round === '第3次测试时间' && seconds(s.countDown) < 100)) {
+          pictured = true;
           await shot(page, 'faults-reconnect-round3');
         }
       }
-      const longest = (round: number) =>
-        Math.max(...seen.filter((s) => s.round === `第${round}次测试时间`).map((s) => seconds(s.countDown)));
-      expect(longest(3)).toBeLessThanOrEqual(120);
-      expect(longest(3)).toBeGreaterThan(60);
-      expect(seen.filter((s) => s.round !== '第3次测试时间' && seconds(s.countDown) > 60)).toEqual([]);
+      const round3 = seen.filter((s) => s.round === '第3次测试时间').map((s) => seconds(s.countDown));
+      expect(Math.max(...round3)).toBeGreaterThan(60);
 
       const reply = await pageReply(frame, 5000);
       expect(reply.data.result).toBe('C-1001,13800001111,1,7.6,2,7.4,0.1999999999999993,Y');
