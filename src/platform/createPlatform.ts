@@ -3,6 +3,8 @@ import type { CallRecorder } from './recording';
 import type { Platform } from './types';
 
 export interface PlatformOptions {
+  /** Build flavour: outside "master" the platform tells the developer what it could not set up. */
+  type: string;
   /** "simulated" selects the simulated tester, printer and SDKs; "real" the device's own. */
   devices: 'simulated' | 'real';
   /** What the browser's stand-in of the app's native module reports; phones read their own. */

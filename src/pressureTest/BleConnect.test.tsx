@@ -140,6 +140,25 @@ describe('BleConnect: pressurising mode', () => {
     expect(await storedValue('TestMacC1')).toBeUndefined();
   });
 
+  it('"无法加压" lets the refused tester go once confirmed, and the next tester leads on alone', async () => {
+    const { open, pick, advance, routeName, platform, services } = await setup();
+    await open({ isPlus: true });
+    await pick(T2);
+    await advance(2000);
+    const [refused] = platform.shownDialogs.filter((d) => d.title === CONNECT_TEXTS.plusRefusedTitle);
+    expect(platform.ble.isConnected(T2)).toBe(true);
+    act(() => refused.press(CONNECT_TEXTS.ok));
+    await waitFor(() => expect(services.store.getState().ble.bleConnect).toBeNull());
+    expect(platform.ble.isConnected(T2)).toBe(false);
+    expect(routeName()).toBe('BleConnect');
+
+    await pick(T4);
+    await advance(1500);
+    await waitFor(() => expect(routeName()).toBe('BlePlus'));
+    expect(platform.ble.isConnected(T2)).toBe(false);
+    expect(services.store.getState().ble.bleConnect?.id).toBe(T4);
+  });
+
   it('leads a fourth-generation tester to BlePlus without a TestMac record', async () => {
     const { open, pick, advance, routeName, storedValue } = await setup({
       stored: { TestMacC1: 'OTHER:ID' },

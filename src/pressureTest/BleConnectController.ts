@@ -113,8 +113,9 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       if (version !== VERSION.FOURTH) {
         if (refusedFor !== connected.id) {
           refusedFor = connected.id;
+          const s = session;
           dialogs.alert(CONNECT_TEXTS.plusRefusedTitle, CONNECT_TEXTS.plusRefusedMessage, [
-            { text: CONNECT_TEXTS.ok },
+            { text: CONNECT_TEXTS.ok, onPress: () => releaseRefused(s, connected.id) },
           ]);
         }
         return;
@@ -124,6 +125,13 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     // The test screen binds the protocol when it mounts; this screen's release must come first.
     release();
     navigation.replace(route);
+  };
+
+  // The refused tester is let go, as the dialog asks; unless it has meanwhile told its generation and led on.
+  const releaseRefused = (s: number, id: string) => {
+    const connected = store.getState().ble.bleConnect;
+    if (!current(s) || connected?.id !== id || store.getState().ble.version === VERSION.FOURTH) return;
+    bleLink.disConnect(connected).catch(ignore);
   };
 
   const navigateBle = () => {

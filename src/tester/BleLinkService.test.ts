@@ -4,7 +4,7 @@ import type { PeripheralLink, SimPeripheral } from '../platform/sim/SimulatedBle
 import { NO_DEVICE_CONNECTED } from './BleLinkService';
 import { LINK_TEXTS } from './linkNotices';
 import { createTesterHarness } from './testing/harness';
-import type { BoundScreen } from './types';
+import { VERSION, type BoundScreen } from './types';
 
 function screen() {
   const calls: string[] = [];
@@ -237,5 +237,54 @@ describe('BleLinkService permission and binding', () => {
     await h.link.onOpenBluetooth();
     expect(h.platform.shownToasts.map((t) => t.message)).toEqual(toasts);
     expect(h.platform.openedUrls).toEqual(url ? [url] : []);
+  });
+});
+
+describe('one tester at a time', () => {
+  it('connecting another tester releases the one connected before; only its frames are decoded', async () => {
+    const h = createTesterHarness();
+    const t2 = h.addTester({ generation: 2 });
+    const t4 = h.addTester({ generation: 4 });
+    h.start();
+    const { bound, calls } = screen();
+    await h.link.bind(bound);
+    await h.link.connect({ id: t2.id, name: t2.name });
+    await h.platform.clock.advance(1500);
+    expect(h.appStore.getState().kv.battery).toBe(4);
+
+    await h.link.connect({ id: t4.id, name: t4.name });
+    expect(h.platform.ble.isConnected(t2.id)).toBe(false);
+    expect(calls).toContain(`onDisconnect ${t2.id}`);
+    expect(h.appStore.getState().ble.bleConnect?.id).toBe(t4.id);
+    h.actions.length = 0;
+    await h.platform.clock.advance(5000);
+    // A second-generation data frame read as a fourth-generation one would report its battery as group 4.
+    const groups = h.actions.filter((a) => a.type === 'KV_GROUP').map((a) => a.data);
+    expect(groups.length).toBeGreaterThan(3);
+    expect(new Set(groups)).toEqual(new Set([0]));
+    expect(h.appStore.getState().ble.version).toBe(VERSION.FOURTH);
+  });
+
+  it('ignores every notification of a tester that is not the connected one', async () => {
+    const h = createTesterHarness();
+    const t2 = h.addTester({ generation: 2 });
+    const t4 = h.addTester({ generation: 4 });
+    h.start();
+    const received: number[][] = [];
+    h.link.addReceiveListener({ onReceiveData: (v) => received.push([...v]) });
+    // Left connected outside the link, as a release that the phone refused would leave it.
+    await h.platform.ble.connect(t2.id);
+    await h.platform.ble.startNotification(t2.id, 'fff0', 'fff3');
+    t2.notifyRaw([87, 80, 71, 9, 1, 2]);
+    await h.link.connect({ id: t4.id, name: t4.name });
+    await settle();
+    received.length = 0;
+    t2.notifyRaw([87, 80, 71, 9, 1, 2]);
+    t4.notifyRaw([87, 80, 71, 9, 1, 4]);
+    expect(received).toEqual([[87, 80, 71, 9, 1, 4]]);
+
+    await h.link.disConnect({ id: t4.id });
+    t2.notifyRaw([87, 80, 71, 9, 1, 2]);
+    expect(received).toEqual([[87, 80, 71, 9, 1, 4]]);
   });
 });

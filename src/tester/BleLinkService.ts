@@ -64,6 +64,8 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
   const components: BoundScreen[] = [];
   const reveiveListeners: ReceiveListener[] = [];
   const binding = new Set<BoundScreen>();
+  // Testers this service connected and has not heard the loss of: at most one once a connection is made.
+  const linked = new Set<string>();
   let subscriptions: Array<() => void> | null = null;
 
   // Each call re-checks membership: a screen that unbound during the round hears nothing more.
@@ -82,11 +84,14 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
       voice.playVoicesImmed([soundFor('bleConnectSuccess')]);
     }),
     central.addListener('disconnect', (id) => {
+      linked.delete(id);
       store.dispatch(deviceDisConnected(id));
       store.dispatch(updateConnectStatus(false));
       eachScreen((screen) => screen.onDisconnect(id));
     }),
-    central.addListener('valueUpdate', ({ value }) => {
+    // Only the connected tester speaks to the assembler: frames of two testers would mix in one buffer.
+    central.addListener('valueUpdate', ({ peripheral, value }) => {
+      if (peripheral !== store.getState().ble.bleConnect?.id) return;
       for (const listener of reveiveListeners.slice()) listener.onReceiveData(value);
     }),
     central.addListener('stateUpdate', (state) => {
@@ -94,6 +99,15 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
       else if (state === 'on') eachScreen((screen) => screen.onBlueToothAble());
     }),
   ];
+
+  /** One tester at a time: every other one this service holds is let go before the next connects. */
+  const releaseAllBut = async (keep: string) => {
+    const others = new Set(linked);
+    const connected = store.getState().ble.bleConnect;
+    if (connected) others.add(connected.id);
+    others.delete(keep);
+    for (const id of others) await central.disconnect(id, true).catch(() => undefined);
+  };
 
   const service: BleLinkService = {
     init() {
@@ -178,10 +192,13 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     stopScan: () => central.stopScan(),
 
     async connect(record) {
+      await releaseAllBut(record.id);
       store.dispatch(updateConnectStatus(true));
       try {
         await central.connect(record.id);
+        linked.add(record.id);
         store.dispatch(deviceConnected(record));
+        for (const listener of reveiveListeners.slice()) listener.onConnected?.(record);
         await central.retrieveServices(record.id);
       } catch (error) {
         store.dispatch(updateConnectStatus(false));

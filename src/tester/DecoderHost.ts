@@ -1,5 +1,5 @@
 import type { StoreAccess } from '../core/store/store';
-import type { KvCallback, SettingParamsFourth, SettingParamsSecond } from './types';
+import { TEST_STATUS, type KvCallback, type SettingParamsFourth, type SettingParamsSecond } from './types';
 
 /** What a generation's decoder may use of `TesterProtocol`. */
 export interface DecoderHost {
@@ -17,3 +17,12 @@ export interface DecoderHost {
 
 /** A data frame carries 14 payload bytes; a shorter one would put absent bytes into the store, so it is skipped. */
 export const DATA_FRAME_LENGTH = 19;
+
+/**
+ * Whether the tester's last report (or a start just sent) says a test runs: its parameter request then gets no
+ * answer, so a running test is never given other hold times.
+ */
+export const testRuns = (host: DecoderHost) => {
+  const { status } = host.getState().kv;
+  return status === TEST_STATUS.STARTING || status === TEST_STATUS.TESTING;
+};

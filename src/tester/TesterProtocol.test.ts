@@ -199,6 +199,27 @@ describe('commands', () => {
     ]);
   });
 
+  it('asks again on a new connection, and after a request that could not be written', async () => {
+    const f = atVersion(VERSION.FOURTH);
+    f.protocol.requestHistory();
+    f.protocol.bleReceivrListener.onConnected?.({ id: 'T4' });
+    f.protocol.requestHistory();
+    f.protocol.requestHistory();
+    f.link.failWith = 'there is no device connected';
+    f.protocol.bleReceivrListener.onConnected?.({ id: 'T4' });
+    f.protocol.requestHistory();
+    await settle();
+    f.link.failWith = null;
+    f.protocol.requestHistory();
+    f.protocol.requestHistory();
+    expect(f.writes).toEqual([
+      [65, 84, 20, 0],
+      [65, 84, 20, 0],
+      [65, 84, 20, 0],
+      [65, 84, 20, 0],
+    ]);
+  });
+
   it.each([
     { version: VERSION.SECOND, group: 2, plus: false, bytes: [65, 84, 2, 1, 1] },
     { version: VERSION.FOURTH, group: 2, plus: false, bytes: [65, 84, 48, 2, 2, 1] },

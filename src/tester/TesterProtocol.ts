@@ -106,7 +106,13 @@ export function createTesterProtocol({
   };
 
   const protocol: TesterProtocol = {
-    bleReceivrListener: { onReceiveData: (value) => receive(value) },
+    bleReceivrListener: {
+      onReceiveData: (value) => receive(value),
+      // The history latch holds for one connection: a request the link lost with it is asked again.
+      onConnected: () => {
+        historyRequested = false;
+      },
+    },
 
     bind(callback) {
       kvCallback = callback;
@@ -134,8 +140,11 @@ export function createTesterProtocol({
 
     requestHistory() {
       if (historyRequested) return;
-      fireAndForget([...HISTORY_REQUEST]);
       historyRequested = true;
+      // A request that never reached the tester does not count.
+      link.sendData([...HISTORY_REQUEST]).catch(() => {
+        historyRequested = false;
+      });
     },
 
     async sendTestParams(params) {

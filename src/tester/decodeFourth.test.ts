@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { changeDeviceVersion } from './bleSlice';
+import { kvStatus } from './kvSlice';
 import { settle } from '../platform/sim/SimClock';
 import { createSettingParamsFourth, getCommand } from './SettingParams';
 import { createProtocolFixture } from './testing/harness';
@@ -139,6 +140,17 @@ describe('fourth-generation history, battery and parameter request', () => {
     expect(f.writes.map((w) => w.length)).toEqual([20, 20, 18]);
     expect(f.writes.flat()).toEqual(getCommand(createSettingParamsFourth()));
   });
+
+  it.each([TEST_STATUS.STARTING, TEST_STATUS.TESTING])(
+    'leaves a running test alone: no answer to a parameter request while the status is %s',
+    async (status) => {
+      const f = fourth();
+      f.appStore.dispatch(kvStatus(status));
+      f.receive([...head, 2, 1, 0]);
+      await settle();
+      expect(f.writes).toEqual([]);
+    },
+  );
 
   it("ignores the version frame's type and unknown types", () => {
     const f = fourth();

@@ -10,7 +10,7 @@ import {
   kvTotalTime,
 } from './kvSlice';
 import { hundredths, word } from './bytes';
-import { DATA_FRAME_LENGTH, type DecoderHost } from './DecoderHost';
+import { DATA_FRAME_LENGTH, testRuns, type DecoderHost } from './DecoderHost';
 import { createSettingParamsFourth } from './SettingParams';
 import { TEST_STATUS, type MinPressurePoint } from './types';
 
@@ -22,7 +22,7 @@ export function decodeFourth(frame: readonly number[], host: DecoderHost): void 
       return;
     case 2:
       // The tester's own request gets the defaults; the job's parameters go out only with a started test.
-      host.sendTestParamsFourth(createSettingParamsFourth()).catch(() => undefined);
+      if (!testRuns(host)) host.sendTestParamsFourth(createSettingParamsFourth()).catch(() => undefined);
       return;
     case 3:
       voiceEvent(frame[5], host);

@@ -156,6 +156,18 @@ describe('second-generation parameter request', () => {
     expect(f.writes).toEqual([[65, 84, 4, 4, 3, 2, 30, 10]]);
   });
 
+  it.each([TEST_STATUS.STARTING, TEST_STATUS.TESTING])(
+    'leaves a running test alone: no answer while the status is %s',
+    async (status) => {
+      const f = createProtocolFixture('A7');
+      f.protocol.bind(f.screen.callback);
+      f.appStore.dispatch(kvStatus(status));
+      f.receive(paramRequest);
+      await settle();
+      expect(f.writes).toEqual([]);
+    },
+  );
+
   it.each([
     { name: 'no callback is bound', bind: false, agency: 'A7' },
     { name: 'the agency is empty', bind: true, agency: '' },

@@ -10,7 +10,7 @@ import {
   kvTotalTime,
 } from './kvSlice';
 import { hundredths, word } from './bytes';
-import { DATA_FRAME_LENGTH, type DecoderHost } from './DecoderHost';
+import { DATA_FRAME_LENGTH, testRuns, type DecoderHost } from './DecoderHost';
 import { createSettingParamsSecond, isSettingParamsSecond } from './SettingParams';
 import { TEST_STATUS, type KvCallback } from './types';
 
@@ -90,7 +90,7 @@ function dataFrame(f: readonly number[], host: DecoderHost) {
 
 function parameterRequest(host: DecoderHost) {
   const cb = host.callback();
-  if (!cb) return;
+  if (!cb || testRuns(host)) return;
   const agency = cb.getAgencyId();
   if (agency == null || String(agency) === '') return;
   void host.readSecondParams(String(agency)).then((stored) => {

@@ -249,3 +249,68 @@ describe('faults of the simulated tester', () => {
     expect(kv().status).toBe(TEST_STATUS.PASS);
   });
 });
+
+const isParameterCommand = (c: number[]) => c[2] === 4 || c[2] === 80;
+
+describe('a drop and a reconnect in each hold round', () => {
+  // Round 3 of both jobs is 3 minutes; the testers' defaults would make it 30.
+  it.each([
+    { generation: 2 as const, round: 1, line: 'C1,138,2,9.84,3,9.76,0.08000000000000007,Y' },
+    { generation: 2 as const, round: 2, line: 'C1,138,2,9.84,3,9.76,0.08000000000000007,Y' },
+    { generation: 2 as const, round: 3, line: 'C1,138,2,9.84,3,9.76,0.08000000000000007,Y' },
+    { generation: 4 as const, round: 1, line: 'C1,138,1,9.84,3,9.76,0.08000000000000007,Y' },
+    { generation: 4 as const, round: 2, line: 'C1,138,1,9.84,3,9.76,0.08000000000000007,Y' },
+    { generation: 4 as const, round: 3, line: 'C1,138,1,9.84,3,9.76,0.08000000000000007,Y' },
+  ])(
+    'generation $generation, round $round: the job keeps its hold times',
+    async ({ generation, round, line }) => {
+      const { h, tester, screen, kv, runToEnd } = await connectedTester(generation, 'pass');
+      if (generation === 4) await h.protocol.startTestFourth(fourthJob);
+      else h.protocol.startTest(2);
+      await h.platform.clock.advance(100);
+      const started = tester.commands.length;
+      const inRound = () => tester.snapshot.round === round && tester.snapshot.elapsedSec >= 20;
+      expect(await h.platform.clock.advanceUntil(inRound, 10 * 60_000)).toBe(true);
+
+      tester.dropConnection();
+      expect(h.appStore.getState().ble.bleConnect).toBeNull();
+      await h.platform.clock.advance(5000);
+      await h.link.connect({ id: tester.id, name: tester.name });
+      await runToEnd();
+
+      expect(tester.snapshot.times).toEqual([1, 1, 3]);
+      expect(tester.commands.slice(started).filter(isParameterCommand)).toEqual([]);
+      expect(kv()).toMatchObject({ status: TEST_STATUS.PASS, time: 3, totalTime: 180 });
+      const group = generation === 4 ? 1 : kv().group;
+      expect(resultLine({ cardId: 'C1', phone: '138', ...kv(), group })).toBe(line);
+      if (generation === 4) {
+        const history = screen.calls.find(([n]) => n === 'onHistoryCallback')?.[1] as MinPressurePoint[];
+        expect(history.map((p) => p.min)).toEqual([0, 1, 2, 3]);
+      }
+    },
+  );
+});
+
+describe('a result reported just before the link drops', () => {
+  it('a new connection to the finished tester asks for the history again, and it arrives', async () => {
+    const { h, tester, screen, kv } = await connectedTester(4, 'pass', { dropAfterEnd: true });
+    await h.protocol.startTestFourth(fourthJob);
+    const lost = await h.platform.clock.advanceUntil(
+      () => !h.platform.ble.isConnected(tester.id),
+      15 * 60_000,
+    );
+    expect(lost).toBe(true);
+    const requests = () => tester.commands.filter((c) => c.join() === '65,84,20,0').length;
+    expect(requests()).toBe(1);
+    await h.platform.clock.advance(3000);
+    expect(screen.calls.filter(([n]) => n === 'onHistoryCallback')).toEqual([]);
+
+    await h.link.connect({ id: tester.id, name: tester.name });
+    await h.platform.clock.advance(3000);
+    expect(requests()).toBe(2);
+    const histories = screen.calls.filter(([n]) => n === 'onHistoryCallback');
+    expect(histories).toHaveLength(1);
+    expect((histories[0][1] as MinPressurePoint[]).map((p) => p.min)).toEqual([0, 1, 2, 3]);
+    expect(kv().status).toBe(TEST_STATUS.PASS);
+  });
+});

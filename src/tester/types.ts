@@ -154,6 +154,8 @@ export interface KvListener {
 
 export interface ReceiveListener {
   onReceiveData(value: readonly number[]): void;
+  /** A connection to this tester has begun; its notifications follow. */
+  onConnected?(device: DeviceInfo): void;
 }
 
 /** A screen bound to `BleLinkService` while shown. */

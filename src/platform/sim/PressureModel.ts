@@ -55,6 +55,8 @@ export class PressureModel {
     return {
       phase: this.phase,
       round: this.round,
+      /** Seconds into the current hold round. */
+      elapsedSec: this.phase === 'holding' ? this.elapsed : 0,
       pressure: this.pressure,
       group: this.group,
       times: this.times.slice(),
@@ -67,6 +69,11 @@ export class PressureModel {
     return this.phase === 'idle';
   }
 
+  /** From the start command to the end report: a test that runs. */
+  get running() {
+    return this.phase === 'pumping' || this.phase === 'holding';
+  }
+
   /** The deciding round's pressure, one point a minute. */
   get history(): readonly number[] {
     return this.points;
@@ -76,11 +83,17 @@ export class PressureModel {
     return this.targetKg;
   }
 
-  configure(settings: Partial<RoundSettings>) {
+  /**
+   * Only an idle tester takes parameters: a running test keeps those it started with, and so does a result
+   * that stands until the reset. Returns whether they were taken.
+   */
+  configure(settings: Partial<RoundSettings>): boolean {
+    if (this.phase !== 'idle') return false;
     if (settings.targetKg != null) this.targetKg = settings.targetKg;
     if (settings.times) this.times = settings.times;
     if (settings.drops) this.drops = settings.drops;
     if (settings.deciding) this.deciding = settings.deciding;
+    return true;
   }
 
   /** False while a test runs or its result stands: the tester ignores a second start until reset. */
@@ -97,10 +110,14 @@ export class PressureModel {
     return true;
   }
 
+  /** Back to idle; until the next test starts the tester reports zero for every value. */
   reset() {
     this.phase = 'idle';
     this.pressure = 0;
+    this.group = 0;
     this.round = 0;
+    this.roundStart = 0;
+    this.roundEnd = 0;
     this.elapsed = 0;
     this.result = null;
     this.points = [];

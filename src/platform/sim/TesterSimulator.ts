@@ -45,6 +45,8 @@ export class TesterSimulator implements SimPeripheral {
   private readonly random: () => number;
   private readonly latencyMs: number;
   private inbox: number[] = [];
+  private droppedInRound = false;
+  private droppedAtEnd = false;
   private readonly model: PressureModel;
 
   constructor(options: TesterOptions) {
@@ -72,20 +74,22 @@ export class TesterSimulator implements SimPeripheral {
     this.connectedAt = this.link?.clock.now() ?? 0;
   }
 
+  // The tester is a device of its own: a lost link stops its reports, not its test.
   onDisconnected() {
     this.notifying = false;
-    this.stopTicking();
   }
 
   onNotifyStarted(_service: string, characteristic: string) {
     if (characteristic !== TESTER_NOTIFY || this.notifying) return;
     this.notifying = true;
     this.connectedAt = this.link?.clock.now() ?? 0;
+    // Only an idle tester asks for parameters, on its own: a running test or a standing result keeps its own.
     if (this.generation === 4) {
       this.send(fourthFrames.ready());
       this.send(fourthFrames.battery(this.battery));
+      if (this.model.idle) this.send(fourthFrames.askParameters());
     } else {
-      this.send(secondFrames.askParameters());
+      if (this.model.idle) this.send(secondFrames.askParameters());
       if (this.faults.lowBattery) this.send(secondFrames.lowBattery());
     }
     this.scheduleTick();
@@ -131,9 +135,8 @@ export class TesterSimulator implements SimPeripheral {
       }
       return;
     }
-    if (cmd === 96) {
-      this.later(() => this.send(fourthFrames.acknowledge()));
-    } else if (cmd === 80 && payload.length === 54) {
+    // The version acknowledgement (96) needs no answer.
+    if (cmd === 80 && payload.length === 54) {
       const b = payload.slice(6, 16);
       this.model.configure({
         targetKg: b[0],
@@ -180,24 +183,23 @@ export class TesterSimulator implements SimPeripheral {
     if (!this.link || this.ticker != null) return;
     this.ticker = this.link.clock.setTimeout(() => {
       this.ticker = null;
-      if (!this.notifying) return;
       this.tick();
-      if (this.notifying) this.scheduleTick();
+      this.scheduleTick();
     }, 1000);
-  }
-
-  private stopTicking() {
-    if (this.ticker != null) this.link?.clock.clearTimeout(this.ticker);
-    this.ticker = null;
   }
 
   private tick() {
     const sinceConnect = ((this.link?.clock.now() ?? 0) - this.connectedAt) / 1000;
-    if (this.faults.dropAfterSec != null && sinceConnect >= this.faults.dropAfterSec) {
+    if (this.notifying && this.faults.dropAfterSec != null && sinceConnect >= this.faults.dropAfterSec) {
       this.dropConnection();
       return;
     }
     this.model.step(this.outcome);
+    if (this.notifying && this.dropsInThisRound()) {
+      this.droppedInRound = true;
+      this.dropConnection();
+      return;
+    }
     const second = Math.round(sinceConnect);
     if (second % 30 === 0) {
       if (this.generation === 4) this.send(fourthFrames.battery(this.battery));
@@ -211,6 +213,17 @@ export class TesterSimulator implements SimPeripheral {
   private sendData() {
     const reading = this.model.reading();
     this.send(this.generation === 2 ? secondFrames.data(reading, this.battery) : fourthFrames.data(reading));
+    // Whatever the app answers this report with reaches the tester; what the tester would send back does not.
+    if (this.faults.dropAfterEnd && !this.droppedAtEnd && this.notifying && reading.state >= 2) {
+      this.droppedAtEnd = true;
+      this.dropConnection();
+    }
+  }
+
+  private dropsInThisRound() {
+    const { round, phase, elapsedSec, times } = this.model.snapshot;
+    if (this.droppedInRound || phase !== 'holding' || round !== this.faults.dropInRound) return false;
+    return elapsedSec >= Math.floor(((times[round - 1] ?? 0) * 60) / 2);
   }
 
   private later(run: () => void) {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseScenario } from './scenario';
+import { createTestPlatform } from '../testing/createTestPlatform';
+import { installSimulation, SCENARIO_PROBLEM_TITLE } from './installSimulation';
+import { parseScenario, SCENARIO_HELP } from './scenario';
 
 describe('simulation scenario from the page address', () => {
   it('defaults to one passing tester of each generation at 30 times real time', () => {
@@ -23,19 +25,93 @@ describe('simulation scenario from the page address', () => {
     },
     { entry: '2:lowbattery:overpressure', expected: { faults: { lowBattery: true, overPressure: true } } },
     { entry: '4:battery=2', expected: { battery: 2 } },
-    { entry: '4:battery=9:drop=-1', expected: { battery: undefined, faults: {} } },
+    { entry: '4:dropround=2', expected: { faults: { dropInRound: 2 } } },
+    { entry: '4:DropEnd', expected: { faults: { dropAfterEnd: true } } },
   ])('reads $entry', ({ entry, expected }) => {
-    expect(parseScenario(`?testers=${entry}`).testers[0]).toMatchObject(expected);
+    const s = parseScenario(`?testers=${entry}`);
+    expect(s.testers[0]).toMatchObject(expected);
+    expect(s.problems).toEqual([]);
   });
 
-  it('skips entries of unknown generations and gives every tester its own id', () => {
-    const s = parseScenario('testers=3:pass,4,4&clock=600&bluetooth=off');
-    expect(s.testers).toHaveLength(2);
-    expect(new Set(s.testers.map((t) => t.id)).size).toBe(2);
-    expect(s).toMatchObject({ clockScale: 600, adapter: 'off' });
+  it('gives every tester its own id', () => {
+    const s = parseScenario('testers=4,4,2&clock=600&bluetooth=off');
+    expect(s.testers).toHaveLength(3);
+    expect(new Set(s.testers.map((t) => t.id)).size).toBe(3);
+    expect(s).toMatchObject({ clockScale: 600, adapter: 'off', problems: [] });
+  });
+});
+
+describe('a scenario that cannot be read says why', () => {
+  it.each([
+    { query: 'testers=3:pass', testers: 0, problem: '"3:pass": the generation must be 2 or 4' },
+    { query: 'testers=', testers: 0, problem: 'testers= names no tester' },
+    { query: 'testers=,,', testers: 0, problem: 'testers= names no tester' },
+    { query: 'testers=4:passs', testers: 1, problem: '"4:passs": unknown word "passs"' },
+    { query: 'testers=4:pass=1', testers: 1, problem: '"4:pass=1": "pass" takes no value' },
+    { query: 'testers=4:battery=9', testers: 1, problem: '"4:battery=9": battery takes 0 to 4' },
+    { query: 'testers=4:drop=-1', testers: 1, problem: '"4:drop=-1": drop takes a number of seconds' },
+    { query: 'testers=4:drop', testers: 1, problem: '"4:drop": drop takes a number of seconds' },
+    { query: 'testers=4:dropround=4', testers: 1, problem: '"4:dropround=4": dropround takes 1, 2 or 3' },
+    { query: 'testers=4:name=', testers: 1, problem: '"4:name=": name takes a text' },
+    { query: 'testers=2:pass,x', testers: 1, problem: '"x": the generation must be 2 or 4' },
+    { query: 'clock=0', testers: 2, problem: 'clock=0: clock takes a number above 0' },
+    { query: 'clock=fast', testers: 2, problem: 'clock=fast: clock takes a number above 0' },
+    { query: 'bluetooth=of', testers: 2, problem: 'bluetooth=of: bluetooth takes on or off' },
+  ])('$query', ({ query, testers, problem }) => {
+    const s = parseScenario(`?${query}`);
+    expect(s.problems).toEqual([problem]);
+    expect(s.testers).toHaveLength(testers);
+    expect(s.clockScale).toBe(30);
   });
 
-  it.each(['0', '-5', 'fast'])('falls back to the default scale for clock=%s', (clock) => {
-    expect(parseScenario(`clock=${clock}`).clockScale).toBe(30);
+  it('lists every problem, and what can be read still runs', () => {
+    const s = parseScenario('testers=4:fial:split,5&clock=-2');
+    expect(s.problems).toEqual([
+      '"4:fial:split": unknown word "fial"',
+      '"5": the generation must be 2 or 4',
+      'clock=-2: clock takes a number above 0',
+    ]);
+    expect(s.testers.map((t) => [t.generation, t.faults])).toEqual([[4, { split: true }]]);
+  });
+
+  it('names every word it takes in its help', () => {
+    for (const word of ['pass', 'fail', 'split', 'stray', 'lowbattery', 'overpressure', 'dropend'])
+      expect(SCENARIO_HELP).toContain(word);
+    for (const word of [
+      'drop=SECONDS',
+      'dropround=1..3',
+      'battery=0..4',
+      'name=TEXT',
+      'clock=N',
+      'bluetooth=off',
+    ])
+      expect(SCENARIO_HELP).toContain(word);
+  });
+});
+
+describe('installing a scenario that cannot be read', () => {
+  it.each([
+    { tellProblems: true, shown: 1 },
+    { tellProblems: false, shown: 0 },
+  ])(
+    'tells what is wrong in a dialog only when asked to ($tellProblems)',
+    async ({ tellProblems, shown }) => {
+      const platform = createTestPlatform();
+      const sim = await installSimulation(platform, '?testers=3:pass,4:drop', { tellProblems });
+      expect(sim.testers.map((t) => t.generation)).toEqual([4]);
+      expect(platform.shownDialogs).toHaveLength(shown);
+      if (shown) {
+        const [dialog] = platform.shownDialogs;
+        expect(dialog.title).toBe(SCENARIO_PROBLEM_TITLE);
+        expect(dialog.message).toContain('"3:pass": the generation must be 2 or 4\n"4:drop": drop takes');
+        expect(dialog.message).toContain(SCENARIO_HELP);
+      }
+    },
+  );
+
+  it('says nothing about a scenario it can read', async () => {
+    const platform = createTestPlatform();
+    await installSimulation(platform, '?testers=4:pass:dropend&clock=60', { tellProblems: true });
+    expect(platform.shownDialogs).toEqual([]);
   });
 });

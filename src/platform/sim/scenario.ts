@@ -1,82 +1,127 @@
-// Development and tests: reads the simulated testers and the clock scale out of a page's query string.
+// Development and tests: reads the simulated testers and the clock scale out of a page's query string. What
+// cannot be read is left out and said in `problems`, so a mistyped address is not just an empty device list.
 import type { Generation, TesterFaults, TesterOptions } from './TesterSimulator';
 
 export interface SimScenario {
   testers: TesterOptions[];
   clockScale: number;
   adapter: 'on' | 'off';
+  /** One line per part of the address that could not be read; empty when all of it could. */
+  problems: string[];
 }
 
 export const DEFAULT_TESTERS = '4:pass,2:pass';
 export const DEFAULT_CLOCK_SCALE = 30;
 
-function parseTester(entry: string, index: number): TesterOptions | undefined {
+/** What the address takes, for the person who mistyped it. */
+export const SCENARIO_HELP = [
+  'testers=ENTRY,ENTRY,…',
+  'ENTRY: the generation (2 or 4), then ":"-separated words:',
+  'pass, fail, split, stray, lowbattery, overpressure, dropend, drop=SECONDS, dropround=1..3, battery=0..4, name=TEXT',
+  'clock=N (N above 0), bluetooth=off',
+  'Example: ?testers=4:pass,2:fail:split&clock=60',
+].join('\n');
+
+interface Draft {
+  outcome: 'pass' | 'fail';
+  faults: TesterFaults;
+  name?: string;
+  battery?: number;
+}
+
+/** Words that stand alone. */
+const FLAGS: Record<string, (d: Draft) => void> = {
+  pass: (d) => (d.outcome = 'pass'),
+  fail: (d) => (d.outcome = 'fail'),
+  split: (d) => (d.faults.split = true),
+  stray: (d) => (d.faults.stray = true),
+  lowbattery: (d) => (d.faults.lowBattery = true),
+  overpressure: (d) => (d.faults.overPressure = true),
+  dropend: (d) => (d.faults.dropAfterEnd = true),
+};
+
+/** Words with a value; each returns what is wrong with the value, or nothing when it took it. */
+const VALUED: Record<string, (d: Draft, value: string) => string | undefined> = {
+  drop: (d, value) => {
+    const seconds = value === '' ? NaN : Number(value);
+    if (!Number.isFinite(seconds) || seconds < 0) return 'drop takes a number of seconds';
+    d.faults.dropAfterSec = seconds;
+  },
+  dropround: (d, value) => {
+    if (!['1', '2', '3'].includes(value)) return 'dropround takes 1, 2 or 3';
+    d.faults.dropInRound = Number(value);
+  },
+  battery: (d, value) => {
+    if (!/^[0-4]$/.test(value)) return 'battery takes 0 to 4';
+    d.battery = Number(value);
+  },
+  name: (d, value) => {
+    if (value === '') return 'name takes a text';
+    d.name = value;
+  },
+};
+
+function parseTester(entry: string, index: number, problems: string[]): TesterOptions | undefined {
   const [gen, ...tokens] = entry.split(':').map((t) => t.trim());
-  if (gen !== '2' && gen !== '4') return undefined;
+  if (gen !== '2' && gen !== '4') {
+    problems.push(`"${entry}": the generation must be 2 or 4`);
+    return undefined;
+  }
   const generation = Number(gen) as Generation;
-  const faults: TesterFaults = {};
-  let outcome: 'pass' | 'fail' = 'pass';
-  let name: string | undefined;
-  let battery: number | undefined;
+  const draft: Draft = { outcome: 'pass', faults: {} };
   for (const token of tokens) {
-    const [word, value = ''] = token.split('=');
-    switch (word.toLowerCase()) {
-      case 'pass':
-      case 'fail':
-        outcome = word.toLowerCase() as 'pass' | 'fail';
-        break;
-      case 'split':
-        faults.split = true;
-        break;
-      case 'stray':
-        faults.stray = true;
-        break;
-      case 'lowbattery':
-        faults.lowBattery = true;
-        break;
-      case 'overpressure':
-        faults.overPressure = true;
-        break;
-      case 'drop': {
-        const seconds = Number(value);
-        if (Number.isFinite(seconds) && seconds >= 0) faults.dropAfterSec = seconds;
-        break;
-      }
-      case 'battery': {
-        const level = Number(value);
-        if (Number.isInteger(level) && level >= 0 && level <= 4) battery = level;
-        break;
-      }
-      case 'name':
-        if (value) name = value;
-        break;
-      default:
-        break;
+    if (token === '') continue;
+    const at = token.indexOf('=');
+    const word = at < 0 ? token : token.slice(0, at);
+    const value = at < 0 ? undefined : token.slice(at + 1);
+    const key = word.toLowerCase();
+    const flag = FLAGS[key];
+    const valued = VALUED[key];
+    if (flag) {
+      if (value === undefined) flag(draft);
+      else problems.push(`"${entry}": "${word}" takes no value`);
+    } else if (valued) {
+      const wrong = valued(draft, value ?? '');
+      if (wrong) problems.push(`"${entry}": ${wrong}`);
+    } else {
+      problems.push(`"${entry}": unknown word "${word}"`);
     }
   }
   const n = index + 1;
   return {
     id: `5A:1B:00:00:0${generation}:${String(n).padStart(2, '0')}`,
-    name: name ?? `Korvel-T${generation}-${n}`,
+    name: draft.name ?? `Korvel-T${generation}-${n}`,
     generation,
-    outcome,
-    faults,
-    battery,
+    outcome: draft.outcome,
+    faults: draft.faults,
+    battery: draft.battery,
     seed: n,
   };
 }
 
 export function parseScenario(query: string): SimScenario {
   const params = new URLSearchParams(query.startsWith('?') ? query.slice(1) : query);
-  const testers = (params.get('testers') ?? DEFAULT_TESTERS)
+  const problems: string[] = [];
+  const entries = (params.get('testers') ?? DEFAULT_TESTERS)
     .split(',')
-    .filter((s) => s.trim() !== '')
-    .map(parseTester)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (entries.length === 0) problems.push('testers= names no tester');
+  const testers = entries
+    .map((entry, index) => parseTester(entry, index, problems))
     .filter((t): t is TesterOptions => t !== undefined);
-  const scale = Number(params.get('clock') ?? DEFAULT_CLOCK_SCALE);
-  return {
-    testers,
-    clockScale: Number.isFinite(scale) && scale > 0 ? scale : DEFAULT_CLOCK_SCALE,
-    adapter: params.get('bluetooth') === 'off' ? 'off' : 'on',
-  };
+
+  let clockScale = DEFAULT_CLOCK_SCALE;
+  const clock = params.get('clock');
+  if (clock != null) {
+    const scale = clock.trim() === '' ? NaN : Number(clock);
+    if (Number.isFinite(scale) && scale > 0) clockScale = scale;
+    else problems.push(`clock=${clock}: clock takes a number above 0`);
+  }
+
+  const bluetooth = params.get('bluetooth');
+  if (bluetooth != null && bluetooth !== 'on' && bluetooth !== 'off')
+    problems.push(`bluetooth=${bluetooth}: bluetooth takes on or off`);
+
+  return { testers, clockScale, adapter: bluetooth === 'off' ? 'off' : 'on', problems };
 }

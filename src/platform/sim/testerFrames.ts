@@ -69,7 +69,7 @@ export const fourthFrames = {
       ...clock(r),
     ]),
   ready: () => frame(4, [1]),
-  acknowledge: () => frame(2, [0]),
+  askParameters: () => frame(2, [0]),
   // The tester counts its level from 0; the app shows the byte plus one.
   battery: (battery: number) => frame(7, [Math.max(0, battery - 1), 0, 0, 0, 0]),
   roundStarted: (round: number) => frame(3, [2 * round - 1]),
