@@ -1,12 +1,18 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import local from './eslint/noBareText.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'assets/**', 'data/**', 'devkit/miniapps/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat.recommended },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { local },
+    rules: { 'local/no-bare-text': 'error' },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
@@ -21,16 +27,9 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          // Bare text outside <Text> crashes on phones while the web renders it.
-          selector: 'JSXElement[openingElement.name.name="View"] > JSXText[value=/\\S/]',
-          message: 'Text must be inside <Text>.',
-        },
-      ],
     },
   },
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } } },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: {

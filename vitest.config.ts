@@ -22,7 +22,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'node',
-            include: ['devkit/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['devkit/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
             environment: 'node',
           },
         },

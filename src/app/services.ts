@@ -6,7 +6,6 @@ import { createCoreServices } from '../core/services/createCoreServices';
 import { createH5Services } from '../h5/createH5Services';
 import { createMaintenanceServices } from '../maintenance/createMaintenanceServices';
 import type { Platform } from '../platform/types';
-import { createPressureTestServices } from '../pressureTest/createPressureTestServices';
 import { createServiceClients } from '../service/createServiceClients';
 import { createTesterServices } from '../tester/createTesterServices';
 import { createAppStore } from './appStore';
@@ -21,10 +20,9 @@ export function createAppServices(config: Readonly<AppConfigShape>, platform: Pl
     // The login screen comes with the account; until then an expired login shows its alert and stays.
     onLoginExpired: () => undefined,
   });
-  const pressureTest = createPressureTestServices();
-  const h5 = createH5Services(core, { ...clients, ...pressureTest });
   const tester = createTesterServices(core, {
     onTesterWanted: () => navigation.navigate('BleConnect'),
   });
-  return { ...core, ...maintenance, ...clients, ...pressureTest, ...h5, ...tester };
+  const h5 = createH5Services(core, { ...clients, ...tester });
+  return { ...core, ...maintenance, ...clients, ...tester, ...h5 };
 }

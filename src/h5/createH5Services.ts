@@ -1,6 +1,6 @@
 import { appOrigin } from '../core/config/appOrigin';
 import type { CoreServices } from '../core/services/AppServices';
-import type { ConnectRequests } from '../pressureTest/ConnectRequests';
+import type { ConnectRequests } from '../tester/ConnectRequests';
 import type { HttpService } from '../service/HttpService';
 import { createDeviceRecord } from './bridge/deviceRecord';
 import type { DeviceRecord } from './bridge/types';

@@ -1,7 +1,7 @@
 import { untyped } from '../core/navigation/testing/untypedRoutes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { finished, setup, T2, T4 } from './BleConnectTestSetup';
+import { finished, setup, T2, T4 } from './testing/connectSetup';
 import { CONNECT_TEXTS } from './BleConnectTexts';
 
 describe('BleConnect: scanning', () => {

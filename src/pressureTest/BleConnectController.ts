@@ -8,7 +8,7 @@ import type { BleLinkService } from '../tester/BleLinkService';
 import type { TesterProtocol } from '../tester/TesterProtocol';
 import { VERSION, type BoundScreen, type DeviceInfo, type KvListener, type Version } from '../tester/types';
 import { asText, CONNECT_TEXTS, RESCAN_DELAY_MS } from './BleConnectTexts';
-import type { ConnectRequest } from './ConnectRequests';
+import type { ConnectRequest } from '../tester/ConnectRequests';
 import { PRESSURE_TEST_KEYS } from './keys';
 import { checkConnectPermissions } from './connectPermissions';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PermissionName, PermissionResult } from '../platform/types';
 import type { DeviceInfo } from '../tester/types';
-import { setup, T2, T4 } from './BleConnectTestSetup';
+import { setup, T2, T4 } from './testing/connectSetup';
 import { CONNECT_TEXTS } from './BleConnectTexts';
 
 describe('BleConnect: a page asking for a tester', () => {

@@ -1,5 +1,6 @@
 import type { CoreServices } from '../core/services/AppServices';
 import { createBleLinkService, type BleLinkService } from './BleLinkService';
+import { createConnectRequests, type ConnectRequests } from './ConnectRequests';
 import { createLinkNotices } from './linkNotices';
 import { createTesterProtocol, type TesterProtocol } from './TesterProtocol';
 import { createVoicePlayer, type VoicePlayer } from './VoicePlayer';
@@ -8,6 +9,8 @@ export interface TesterServices {
   voicePlayer: VoicePlayer;
   bleLink: BleLinkService;
   testerProtocol: TesterProtocol;
+  /** Pages waiting for a tester, by request id. */
+  connectRequests: ConnectRequests;
 }
 
 declare module '../core/services/AppServices' {
@@ -39,5 +42,5 @@ export function createTesterServices(
     storage,
     onTesterWanted: events.onTesterWanted,
   });
-  return { voicePlayer, bleLink, testerProtocol };
+  return { voicePlayer, bleLink, testerProtocol, connectRequests: createConnectRequests() };
 }

@@ -6,7 +6,7 @@ import type { StoreAccess } from '../../core/store/store';
 import { kvSetNativeApi, type H5Params } from '../../tester/kvSlice';
 import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
-import type { ConnectRequests } from '../../pressureTest/ConnectRequests';
+import type { ConnectRequests } from '../../tester/ConnectRequests';
 import type {
   BridgeMessage,
   DeviceRecord,

@@ -46,18 +46,22 @@ const VALUED: Record<string, (d: Draft, value: string) => string | undefined> = 
     const seconds = value === '' ? NaN : Number(value);
     if (!Number.isFinite(seconds) || seconds < 0) return 'drop takes a number of seconds';
     d.faults.dropAfterSec = seconds;
+    return undefined;
   },
   dropround: (d, value) => {
     if (!['1', '2', '3'].includes(value)) return 'dropround takes 1, 2 or 3';
     d.faults.dropInRound = Number(value);
+    return undefined;
   },
   battery: (d, value) => {
     if (!/^[0-4]$/.test(value)) return 'battery takes 0 to 4';
     d.battery = Number(value);
+    return undefined;
   },
   name: (d, value) => {
     if (value === '') return 'name takes a text';
     d.name = value;
+    return undefined;
   },
 };
 

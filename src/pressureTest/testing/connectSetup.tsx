@@ -1,22 +1,22 @@
 // Vitest: BleConnect in the app's navigator over the simulated central, with stand-ins for the test screens.
-import { testRoute } from '../core/navigation/testing/untypedRoutes';
-import { storageKey } from '../core/storage/StorageKey';
+import { testRoute } from '../../core/navigation/testing/untypedRoutes';
+import { storageKey } from '../../core/storage/StorageKey';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { App } from '../app/App';
-import { useServices } from '../core/services/ServicesContext';
-import { createRouteTable } from '../core/navigation/routeTable';
-import { kvSetNativeApi } from '../tester/kvSlice';
-import { createTestServices, type TestServices } from '../app/testing/renderWithServices';
-import { TesterSimulator, type Generation } from '../platform/sim/TesterSimulator';
-import { createTestPlatform } from '../platform/testing/createTestPlatform';
-import type { PermissionName, PermissionResult } from '../platform/types';
-import { recordingCallback } from '../tester/testing/harness';
-import { startTesterLink } from '../tester/startTesterLink';
-import { BleConnect } from './BleConnect';
-import type { ConnectRequest } from './ConnectRequests';
-import { CONNECT_TEXTS } from './BleConnectTexts';
+import { App } from '../../app/App';
+import { useServices } from '../../core/services/ServicesContext';
+import { createRouteTable } from '../../core/navigation/routeTable';
+import { kvSetNativeApi } from '../../tester/kvSlice';
+import { createTestServices, type TestServices } from '../../app/testing/renderWithServices';
+import { TesterSimulator, type Generation } from '../../platform/sim/TesterSimulator';
+import { createTestPlatform } from '../../platform/testing/createTestPlatform';
+import type { PermissionName, PermissionResult } from '../../platform/types';
+import { recordingCallback } from '../../tester/testing/harness';
+import { startTesterLink } from '../../tester/startTesterLink';
+import { BleConnect } from '../BleConnect';
+import type { ConnectRequest } from '../../tester/ConnectRequests';
+import { CONNECT_TEXTS } from '../BleConnectTexts';
 
 export const T4 = 'AA:00:00:00:04:01';
 export const T2 = 'AA:00:00:00:02:01';

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../tester/types';
+import type { DeviceInfo } from './types';
 
 /** What a page that asked for a tester is told: the connected tester's record, or that none came. */
 export interface ConnectRequest {
