@@ -20,7 +20,12 @@ export interface DevkitOptions {
 }
 
 export async function buildDevkitServer(options: DevkitOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // A value is taken as the type it was sent as: true, "1e0" or "0x1" is no id 1.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   const dataDir = options.dataDir ?? path.resolve('data');
   await registerService(app, {
     dbPath: options.dbPath ?? path.join(dataDir, 'devkit.sqlite'),
