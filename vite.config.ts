@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Rolldown } from 'vite';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,6 +7,23 @@ const flavour = process.env.TESSALY_FLAVOUR ?? 'development';
 const root = path.dirname(new URL(import.meta.url).pathname);
 const settingsFile = path.join(root, 'config', `${flavour}.json`);
 const { devices } = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as { devices?: string };
+// Warnings about libraries that are known and harmless; the same warning about our own code still shows.
+const HARMLESS_LIBRARY_WARNINGS: Array<{ code: string; message: RegExp }> = [
+  // Libraries mark modules for React server components; a browser bundle has none to keep apart.
+  { code: 'MODULE_LEVEL_DIRECTIVE', message: /"use client"/ },
+  // The stack navigator uses InteractionManager only when the platform has one; react-native-web has not.
+  { code: 'IMPORT_IS_UNDEFINED', message: /`InteractionManager`/ },
+];
+
+export function isHarmlessLibraryWarning(warning: Rolldown.RolldownLog): boolean {
+  // The module the warning is about; a message may name a library while the fault is ours.
+  const where = warning.id ?? warning.loc?.file ?? '';
+  return (
+    /[\\/]node_modules[\\/]/.test(where) &&
+    HARMLESS_LIBRARY_WARNINGS.some((w) => w.code === warning.code && w.message.test(warning.message))
+  );
+}
+
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig({
@@ -33,5 +50,10 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      onwarn(warning, show) {
+        if (!isHarmlessLibraryWarning(warning)) show(warning);
+      },
+    },
   },
 });
