@@ -6,7 +6,25 @@ import path from 'node:path';
 const flavour = process.env.TESSALY_FLAVOUR ?? 'development';
 const root = path.dirname(new URL(import.meta.url).pathname);
 const settingsFile = path.join(root, 'config', `${flavour}.json`);
-const { devices } = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as { devices?: string };
+const settings = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as {
+  type?: string;
+  devices?: string;
+  appHost?: string;
+  trustedMiniAppOrigins?: string[];
+};
+const { devices } = settings;
+
+// A release whose mini-apps share its origin would let their pages read the stored login: it is not built.
+// (A developer build is told its mini-apps' origin by the devkit, and says so on screen when they share.)
+const sharedMiniAppAddresses = [settings.appHost ?? '', ...(settings.trustedMiniAppOrigins ?? [])].filter(
+  (address) => !/^https?:\/\//.test(address),
+);
+if ((settings.type ?? 'master') === 'master' && sharedMiniAppAddresses.length) {
+  throw new Error(
+    `${settingsFile}: the mini-app addresses ${sharedMiniAppAddresses.join(', ')} would share the app's ` +
+      'origin, where their pages could read the stored login. Give them whole addresses of their own origin.',
+  );
+}
 // Warnings about libraries that are known and harmless; the same warning about our own code still shows.
 const HARMLESS_LIBRARY_WARNINGS: Array<{ code: string; message: RegExp }> = [
   // Libraries mark modules for React server components; a browser bundle has none to keep apart.

@@ -37,7 +37,7 @@ async function openJobCard(
   await page.context().grantPermissions(['geolocation']);
   await page.goto(`${devkit.url}/?${query}`);
   await page.getByText('开发者入口').waitFor();
-  await page.getByTestId('h5-address').fill(`${devkit.url}/newapp/jobcard/`);
+  await page.getByTestId('h5-address').fill(`${devkit.miniapps}jobcard/`);
   await page.getByTestId('h5-address-open').click();
   const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
   await frame.locator('#btn-Korvel').waitFor();
@@ -184,7 +184,7 @@ describe('pressure tests in the browser', () => {
       // A second for the post to a page that has gone, which must not break anything.
       await page.waitForTimeout(1500);
 
-      await page.getByTestId('h5-address').fill(`${session.devkit.url}/newapp/jobcard/`);
+      await page.getByTestId('h5-address').fill(`${session.devkit.miniapps}jobcard/`);
       await page.getByTestId('h5-address-open').click();
       const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
       await frame.locator('#cardId').fill('C-4004');
