@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
 
-const pageFrame = (page: import('playwright-core').Page) =>
-  page.frameLocator('iframe[title="mivo-web-view"]').last();
+const pageFrame = (page: Page) => page.frameLocator('iframe[title="mivo-web-view"]').last();
 
 describe('mini-apps on an origin of their own', () => {
   const own = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-mine-'));
