@@ -50,7 +50,7 @@ describe('connect screen and pressurising in the browser', () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-get-ble-device', async () => {
       await page.goto(`${session.devkit.url}/?testers=4:pass`);
-      await openInHost(page, `${session.devkit.url}/newapp/toolbox/`);
+      await openInHost(page, `${session.devkit.miniapps}toolbox/`);
       const frame = pageFrame(page);
 
       await frame.locator('#call-getBleDevice').click();
@@ -84,7 +84,7 @@ describe('connect screen and pressurising in the browser', () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-plus-refused', async () => {
       await page.goto(`${session.devkit.url}/?testers=2:pass`);
-      await openInHost(page, `${session.devkit.url}/newapp/jobcard/`);
+      await openInHost(page, `${session.devkit.miniapps}jobcard/`);
       await pageFrame(page).locator('#btn-startPlusMode').click();
       await connectTester(page, T2);
 
@@ -106,7 +106,7 @@ describe('connect screen and pressurising in the browser', () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-plus-run', async () => {
       await page.goto(`${session.devkit.url}/?testers=4:pass&clock=60`);
-      await openInHost(page, `${session.devkit.url}/newapp/jobcard/`);
+      await openInHost(page, `${session.devkit.miniapps}jobcard/`);
       const frame = pageFrame(page);
       await frame.locator('#pressureSetting').fill(SHORT_GROUP);
       await frame.locator('#btn-startPlusMode').click();

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
@@ -7,6 +8,15 @@ const replyOf = async (frame: FrameLocator, api: string) => {
   await expect.poll(() => area.textContent(), { timeout: 10000 }).not.toBe('');
   return JSON.parse((await area.textContent()) ?? '') as Record<string, unknown>;
 };
+
+/** A port of this machine that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
 
 /** Opens an address in the H5 host through the developer index's address field. */
 async function openInHost(page: Page, address: string) {
@@ -22,7 +32,7 @@ describe('H5 host in the browser', () => {
     await withScreenshot(page, 'h5-toolbox', async () => {
       await page.goto(`${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();
-      await openInHost(page, `${session.devkit.url}/newapp/toolbox/`);
+      await openInHost(page, `${session.devkit.miniapps}toolbox/`);
       await expect.poll(() => page.getByTestId('mivo-header').last().textContent()).toBe('title');
 
       const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
@@ -79,7 +89,9 @@ describe('H5 host in the browser', () => {
     await withScreenshot(page, 'h5-load-error', async () => {
       await page.goto(`${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();
-      await openInHost(page, `${session.devkit.url}/newapp/no-such-app/`);
+      // Nothing answers there. (A cross-origin page hides its HTTP status from the app, as a phone's web
+      // view does, so a 404 of the mini-app origin is shown as the page it is.)
+      await openInHost(page, `http://localhost:${await closedPort()}/newapp/no-such-app/`);
       const dialog = page.getByTestId('dialog');
       await expect.poll(() => dialog.textContent(), { timeout: 10000 }).toContain('加载失败，请返回');
       await dialog.getByRole('button', { name: '确定' }).click();
@@ -91,8 +103,8 @@ describe('H5 host in the browser', () => {
 
   it('gives a page from an untrusted origin no answer', async () => {
     const { page, errors } = await openPhonePage(session.browser);
-    // The devkit serves the same page on 127.0.0.1, which is another origin than the app's localhost.
-    const untrusted = `${session.devkit.url.replace('localhost', '127.0.0.1')}/newapp/toolbox/`;
+    // The devkit serves the same page on 127.0.0.1, which is another origin than the mini-apps' localhost.
+    const untrusted = `${session.devkit.miniapps.replace('localhost', '127.0.0.1')}toolbox/`;
     await withScreenshot(page, 'h5-untrusted', async () => {
       await page.goto(`${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();

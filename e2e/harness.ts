@@ -8,7 +8,10 @@ import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export interface Devkit {
+  /** The app's origin, where the stand-in service answers too. */
   url: string;
+  /** The mini-app host on its own origin, with the trailing slash: `${miniapps}jobcard/`. */
+  miniapps: string;
   dataDir: string;
   output: () => string;
   stop(): Promise<void>;
@@ -24,20 +27,22 @@ export async function startDevkit(extraArgs: string[] = []): Promise<Devkit> {
   );
   let output = '';
   child.stderr?.on('data', (chunk) => (output += chunk));
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, miniapps] = await new Promise<[string, string]>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`devkit did not start:\n${output}`)), 30000);
     child.stdout?.on('data', (chunk) => {
       output += chunk;
-      const match = /serving the app at (http:\/\/\S+?)\/?\s/.exec(output);
-      if (match) {
+      const app = /serving the app at (http:\/\/\S+?)\/?\s/.exec(output);
+      const pages = /Mini-apps at (http:\/\/\S+\/)/.exec(output);
+      if (app && pages) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve([app[1], pages[1]]);
       }
     });
     child.on('exit', (code) => reject(new Error(`devkit exited with ${code}:\n${output}`)));
   });
   return {
     url,
+    miniapps,
     dataDir,
     output: () => output,
     async stop() {

@@ -37,7 +37,7 @@ async function openJobCard(
   await page.context().grantPermissions(['geolocation']);
   await page.goto(`${devkit.url}/?${query}`);
   await page.getByText('开发者入口').waitFor();
-  await page.getByTestId('h5-address').fill(`${devkit.url}/newapp/jobcard/`);
+  await page.getByTestId('h5-address').fill(`${devkit.miniapps}jobcard/`);
   await page.getByTestId('h5-address-open').click();
   const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
   await frame.locator('#btn-Korvel').waitFor();
@@ -123,29 +123,33 @@ describe('pressure tests in the browser', () => {
         .toBe('第3次测试时间');
       await expect.poll(() => page.getByTestId('live-start').textContent()).toMatch(/^起始0\d\.\d\dkg$/);
 
-      // Timed inside the browser: when the test screen's title leaves and when the page shows the answer.
-      const timing = page.evaluate(
+      // Timed inside the browser: when the test screen's title leaves, and when the page (on the mini-apps'
+      // origin, which the app cannot look into) shows the answer. Both read the same wall clock.
+      const closed = page.evaluate(
         () =>
-          new Promise<{ closedAt: number; answeredAt: number; answeredBeforeClose: boolean }>((resolve) => {
-            let closedAt = 0;
-            let answeredBeforeClose = false;
-            const frameDoc = () =>
-              (document.querySelectorAll('iframe[title="mivo-web-view"]')[0] as HTMLIFrameElement)
-                .contentDocument!;
-            const check = () => {
-              const answered = frameDoc().getElementById('status')?.textContent === '收到试压结果';
-              if (!closedAt && !document.body.innerText.includes('压力测试(三代)')) {
-                closedAt = performance.now();
-                answeredBeforeClose = answered;
-              }
-              if (closedAt && answered) {
-                clearInterval(timer);
-                resolve({ closedAt, answeredAt: performance.now(), answeredBeforeClose });
-              }
-            };
-            const timer = setInterval(check, 10);
+          new Promise<number>((resolve) => {
+            const timer = setInterval(() => {
+              if (document.body.innerText.includes('压力测试(三代)')) return;
+              clearInterval(timer);
+              resolve(Date.now());
+            }, 10);
           }),
       );
+      const answered = job.frame.locator('body').evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const timer = setInterval(() => {
+              if (document.getElementById('status')?.textContent !== '收到试压结果') return;
+              clearInterval(timer);
+              resolve(Date.now());
+            }, 10);
+          }),
+      );
+      const timing = Promise.all([closed, answered]).then(([closedAt, answeredAt]) => ({
+        closedAt,
+        answeredAt,
+        answeredBeforeClose: answeredAt < closedAt,
+      }));
       const { closedAt, answeredAt, answeredBeforeClose } = await timing;
       expect(answeredBeforeClose).toBe(false);
       expect(answeredAt - closedAt).toBeGreaterThanOrEqual(900);
@@ -184,7 +188,7 @@ describe('pressure tests in the browser', () => {
       // A second for the post to a page that has gone, which must not break anything.
       await page.waitForTimeout(1500);
 
-      await page.getByTestId('h5-address').fill(`${session.devkit.url}/newapp/jobcard/`);
+      await page.getByTestId('h5-address').fill(`${session.devkit.miniapps}jobcard/`);
       await page.getByTestId('h5-address-open').click();
       const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
       await frame.locator('#cardId').fill('C-4004');

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,4 +16,13 @@ export function findChromium() {
     }
   }
   return undefined;
+}
+
+/** Whether fontconfig, through which Chromium finds fonts on Linux, knows a font that covers Chinese. */
+export function hasChineseFonts() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
 }

@@ -6,13 +6,23 @@ import { demoRoutes, mainRoutes } from './app/routeTable';
 import { createAppServices } from './app/services';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
 import { createPlatform } from './platform';
-import { AppConfig } from './core/config/AppConfig';
+import { AppConfig, miniAppOriginsSharedWithApp } from './core/config/AppConfig';
+import { appOrigin } from './core/config/appOrigin';
 import { startTesterLink } from './tester/startTesterLink';
 
 async function start() {
   silenceDiagnostics();
   const { platform } = await createPlatform(AppConfig);
   wrapGlobalErrorHandler(platform.errors);
+  // Diagnostics are off, so a developer build says it on screen: its mini-apps could read the stored login.
+  const shared = miniAppOriginsSharedWithApp(AppConfig, appOrigin());
+  if (shared.length && AppConfig.type !== 'master') {
+    platform.dialogs.alert(
+      '小程序与应用同源',
+      `小程序地址 ${AppConfig.appHost} 与应用同在 ${shared[0]}，那里的页面能读取应用保存的登录信息和密码。` +
+        '请从另一个源（如另一个端口）提供小程序，npm start 即是如此。',
+    );
+  }
   const services = createAppServices(AppConfig, platform);
   // Until the main tabs start the background services, the link starts with the app.
   startTesterLink(services);

@@ -32,6 +32,16 @@ export interface SessionUser {
 
 export const fail = (msg: string) => ({ status: 'E', msg });
 
+/** A refusal of input the service cannot take, with its HTTP status; thrown by routes, answered as an envelope. */
+export class BadInput extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
 const EXPIRED = { status: 'timeout', msg: '登录已失效，请重新登录' };
 
 /** The user of a live certificate, or undefined after the "timeout" envelope has been sent. */
@@ -77,12 +87,15 @@ export const hostBase = (req: FastifyRequest) => `${originOf(req)}/zapp`;
 /** Stored addresses hold "{host}" for the service base, so they follow the port the devkit runs on. */
 export const withHost = (text: string, req: FastifyRequest) => text.split('{host}').join(hostBase(req));
 
-/** An id as a number or as its decimal text. */
+/**
+ * A whole number SQLite stores as an integer: 1e20 is whole too, but beyond what the database or a
+ * JavaScript number holds exactly.
+ */
+export const countSchema = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+/** An id as a number or as its decimal text; never true, "1e0" or "0x1" (the service takes types as sent). */
 export const idSchema = {
-  anyOf: [
-    { type: 'integer', minimum: 0 },
-    { type: 'string', pattern: '^[0-9]{1,15}$' },
-  ],
+  anyOf: [countSchema, { type: 'string', pattern: '^[0-9]{1,15}$' }],
 } as const;
 export const userIdSchema = idSchema;
 export const str = { type: 'string' } as const;

@@ -1,40 +1,108 @@
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { serveMiniApps } from '../miniapps/serveMiniApps';
-import { registerService, type ServiceOptions } from './service';
+import { answerErrorsWithEnvelope, registerService, type ServiceOptions } from './service';
 
-export interface DevkitOptions {
+/** Where the app learns the mini-apps' origin; its settings' path-form `appHost` resolves against it. */
+export const MINIAPP_ORIGIN_META = 'tessaly-miniapp-origin';
+
+interface LogOptions {
+  /** Receives one short line per request, and the service's own notes; nothing is logged without it. */
+  log?: (line: string) => void;
+  /** Also the requests for files (the app's and the mini-apps'), which are many and seldom of interest. */
+  verbose?: boolean;
+}
+
+export interface DevkitOptions extends LogOptions {
   /** The built browser app (dist/web); not served when missing. */
   appDir?: string;
-  /** Extra mini-app folders from the command line. */
-  miniappDirs?: string[];
   /** SQLite file, or ":memory:" for tests. */
   dbPath?: string;
   /** Folder for uploads and the database file. */
   dataDir?: string;
-  logger?: boolean;
+  /** The port of the mini-app server, which the served app is told; without it the app is told nothing. */
+  miniAppPort?: number;
   /** The stand-in service's own options (clock, session length, release mode, settings). */
   service?: Partial<ServiceOptions>;
 }
 
+export interface MiniAppServerOptions extends LogOptions {
+  /** Extra mini-app folders from the command line. */
+  miniappDirs?: string[];
+  /** The port of the app, whose pages may read the mini-app server's answers (RNPost, RNGet, the list). */
+  appPort: () => number;
+}
+
+/** Marks a route as one that serves files, logged only when verbose. */
+const FILE_ROUTE = { config: { servesFiles: true } };
+
+function createServer({ log, verbose }: LogOptions): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A value is taken as the type it was sent as: true, "1e0" or "0x1" is no id 1.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  if (log) {
+    app.addHook('onResponse', async (req, reply) => {
+      const servesFiles =
+        (req.routeOptions.config as { servesFiles?: boolean }).servesFiles ||
+        req.routeOptions.url?.endsWith('*');
+      if (servesFiles && !verbose && reply.statusCode < 400) return;
+      // The path only: a query may hold keys (the update check's) or account numbers.
+      log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    });
+  }
+  return app;
+}
+
+/** The address the browser reached the devkit by, with another port. */
+function originOnPort(req: FastifyRequest, port: number): string | undefined {
+  const { hostname } = req;
+  if (!/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/.test(hostname)) return undefined;
+  return `${req.protocol}://${hostname}:${port}`;
+}
+
+/** The built app's page, told the origin of the mini-apps that the browser reaches beside it. */
+function appPage(html: string, miniAppOrigin: string | undefined): string {
+  if (!miniAppOrigin) return html;
+  return html.replace(
+    '</head>',
+    `  <meta name="${MINIAPP_ORIGIN_META}" content="${miniAppOrigin}" />\n  </head>`,
+  );
+}
+
+/** The app's origin: the built browser app and the stand-in of the maker's service. */
 export async function buildDevkitServer(options: DevkitOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = createServer(options);
+  await app.register(compress);
   const dataDir = options.dataDir ?? path.resolve('data');
   await registerService(app, {
     dbPath: options.dbPath ?? path.join(dataDir, 'devkit.sqlite'),
     uploadDir: path.join(dataDir, 'uploads'),
+    log: options.log ?? (() => undefined),
     ...options.service,
   });
-  await serveMiniApps(app, options.miniappDirs);
 
-  if (options.appDir && fs.existsSync(path.join(options.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(options.appDir),
-      prefix: '/',
-      index: ['index.html'],
-    });
+  const index = options.appDir && path.join(options.appDir, 'index.html');
+  if (index && fs.existsSync(index)) {
+    const sendPage = async (req: FastifyRequest) =>
+      appPage(
+        await fs.promises.readFile(index, 'utf8'),
+        options.miniAppPort === undefined ? undefined : originOnPort(req, options.miniAppPort),
+      );
+    for (const url of ['/', '/index.html']) {
+      app.get(url, FILE_ROUTE, async (req, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .send(await sendPage(req)),
+      );
+    }
+    await app.register(fastifyStatic, { root: path.resolve(options.appDir!), prefix: '/', index: false });
   } else {
     app.get('/', async (_req, reply) =>
       reply
@@ -42,5 +110,20 @@ export async function buildDevkitServer(options: DevkitOptions = {}): Promise<Fa
         .send('The browser app is not built yet: run "npm run build" and start again.'),
     );
   }
+  return app;
+}
+
+/**
+ * The mini-apps' origin of their own, as in a real deployment: a page there cannot reach the app's storage,
+ * where the login is kept, as a page of the app's origin could.
+ */
+export async function buildMiniAppServer(options: MiniAppServerOptions): Promise<FastifyInstance> {
+  const app = createServer(options);
+  await app.register(compress);
+  answerErrorsWithEnvelope(app, options.log ?? (() => undefined));
+  await serveMiniApps(app, {
+    dirs: options.miniappDirs,
+    appOrigin: (req) => originOnPort(req, options.appPort()),
+  });
   return app;
 }

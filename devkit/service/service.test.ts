@@ -16,25 +16,25 @@ afterEach(() => service.close());
 describe('bad input never crashes the service', () => {
   const JSON_TYPE = { 'content-type': 'application/json;charset=UTF-8' };
   it.each([
-    ['malformed JSON', PATHS.login, '{"user": {', JSON_TYPE, 200, /JSON/],
-    ['an empty JSON body', PATHS.login, '', JSON_TYPE, 200, /JSON/],
-    ['a missing member', PATHS.login, { user: { userCode: DEMO.account } }, {}, 200, /password/],
-    ['no body at all', PATHS.sendSms, undefined, {}, 200, /body/],
+    ['malformed JSON', PATHS.login, '{"user": {', JSON_TYPE, 400, /JSON/],
+    ['an empty JSON body', PATHS.login, '', JSON_TYPE, 400, /JSON/],
+    ['a missing member', PATHS.login, { user: { userCode: DEMO.account } }, {}, 400, /password/],
+    ['no body at all', PATHS.sendSms, undefined, {}, 400, /body/],
     [
       'a record where text belongs',
       PATHS.login,
       { user: { userCode: {}, password: 'x' } },
       {},
-      200,
+      400,
       /userCode/,
     ],
-    ['a text where a record belongs', PATHS.login, { user: 'me' }, {}, 200, /user/],
+    ['a text where a record belongs', PATHS.login, { user: 'me' }, {}, 400, /user/],
     [
       'a bad enum',
       PATHS.changePwd,
       { account: DEMO.account, newPwd: 'a', sign: 'b', jyPwd: 'maybe' },
       {},
-      200,
+      400,
       /jyPwd/,
     ],
     [

@@ -2,13 +2,13 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fail, type ServiceContext, type SharedSettings } from './context';
+import { BadInput, fail, type ServiceContext, type SharedSettings } from './context';
 import { openDatabase, type SeedData } from './db';
 import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerDevRoutes } from './routes/devtools';
 import { registerDistributionRoutes } from './routes/distribution';
-import { MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
+import { MAX_FIELD_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
 import { registerPublicRoutes } from './routes/public';
 
 export interface ServiceOptions {
@@ -52,13 +52,20 @@ export function loadSettings(file = path.resolve(here, '../../config/development
 
 const loadSeed = (): SeedData => readJson<SeedData>(path.join(here, 'seed.json'));
 
-/** The answer to input the service cannot take: an envelope the app's reply rules show, never a crash. */
-function errorReply(error: FastifyError): { status: number; body: Record<string, unknown> } {
-  if (error.validation) return { status: 200, body: fail(`请求参数错误：${error.message}`) };
+/**
+ * The answer to input the service cannot take: the error envelope with a 4xx status, never a crash. A
+ * fault of the service itself is the only 500.
+ */
+export function errorReply(error: FastifyError): { status: number; body: Record<string, unknown> } {
+  if (error instanceof BadInput) {
+    const body = fail(error.message);
+    return { status: error.statusCode, body: error.statusCode === 413 ? { ...body, code: 413 } : body };
+  }
+  if (error.validation) return { status: 400, body: fail(`请求参数错误：${error.message}`) };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 200, body: fail(`请求体不是有效的 JSON：${error.message}`) };
+      return { status: 400, body: fail(`请求体不是有效的 JSON：${error.message}`) };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, body: fail('请求体过大（上限 1 MB）') };
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -66,13 +73,29 @@ function errorReply(error: FastifyError): { status: number; body: Record<string,
         status: 413,
         body: { ...fail(`文件过大（上限 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB）`), code: 413 },
       };
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return { status: 413, body: { ...fail(`表单项过多：${error.message}`), code: 413 } };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, body: fail('不支持的 Content-Type') };
   }
   const status = error.statusCode ?? 500;
   if (status === 413) return { status, body: { ...fail('上传内容过大'), code: 413 } };
-  if (status >= 400 && status < 500) return { status: 200, body: fail(`请求有误：${error.message}`) };
+  if (status >= 400 && status < 500) return { status, body: fail(`请求有误：${error.message}`) };
   return { status: 500, body: fail('服务内部错误') };
+}
+
+/** Every error and every unknown address of a devkit server ends in the envelope the app's reply rules read. */
+export function answerErrorsWithEnvelope(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const { status, body } = errorReply(error);
+    if (status >= 500) log(`${req.method} ${req.url} failed: ${error.stack ?? error.message}`);
+    return reply.code(status).send(body);
+  });
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send(fail(`没有这个地址：${req.method} ${req.url.split('?')[0]}`)),
+  );
 }
 
 /** The stand-in of the maker's service, the file and OCR services and the distribution service. */
@@ -89,6 +112,7 @@ export async function registerService(app: FastifyInstance, options: ServiceOpti
     log,
   };
   app.addHook('onClose', async () => db.close());
+  answerErrorsWithEnvelope(app, log);
 
   await app.register(async (scope) => {
     scope.addContentTypeParser(
@@ -99,12 +123,7 @@ export async function registerService(app: FastifyInstance, options: ServiceOpti
       },
     );
     await scope.register(multipart, {
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 12 },
-    });
-    scope.setErrorHandler((error: FastifyError, req, reply) => {
-      const { status, body } = errorReply(error);
-      if (status >= 500) log(`${req.method} ${req.url} failed: ${error.stack ?? error.message}`);
-      return reply.code(status).send(body);
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: MAX_FIELD_BYTES, parts: 12 },
     });
     registerAccountRoutes(scope, ctx);
     registerContentRoutes(scope, ctx);

@@ -119,13 +119,11 @@ describe('the app against the devkit service', () => {
     expect(visits).toEqual(['Login']);
   });
 
-  it('shows what the service says is wrong with a request', async () => {
+  it('ends a request the service cannot take in the text for its HTTP status', async () => {
     const { httpService, config } = app();
-    await expect(
-      httpService.post(`${config.host}/com.zelta.login.svr.login.biz.ext`, {}),
-    ).rejects.toMatchObject({
+    await expect(httpService.post(`${config.host}/com.zelta.login.svr.login.biz.ext`, {})).rejects.toEqual({
       status: 'E',
-      msg: expect.stringContaining('user'),
+      msg: '错误请求',
     });
     await expect(httpService.post(`${config.host}/com.zelta.unknown.biz.ext`, {})).rejects.toEqual({
       status: 'E',

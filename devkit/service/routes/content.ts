@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   bodySchema as body,
+  countSchema,
   fail,
   hostBase,
   idSchema,
@@ -18,7 +19,7 @@ const MAX_PAGE = 100;
 
 const pageSchema = {
   type: 'object',
-  properties: { begin: { type: 'integer', minimum: 0 }, length: { type: 'integer', minimum: 1 } },
+  properties: { begin: countSchema, length: { ...countSchema, minimum: 1 } },
 } as const;
 const parameterSchema = { type: 'object', properties: { userId }, required: ['userId'] } as const;
 
@@ -218,7 +219,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post(
     `${P}/com.kvg.afterService.reservation.assignForMobile.appSaveLog.biz.ext`,
     {
-      schema: body({ detailId: { type: 'string', pattern: '^[0-9]+$' }, signKey: str, signValue: str }, [
+      schema: body({ detailId: { type: 'string', pattern: '^[0-9]{1,15}$' }, signKey: str, signValue: str }, [
         'detailId',
         'signKey',
         'signValue',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodySchema as body, fail, str, type ServiceContext } from '../context';
+import { bodySchema as body, countSchema, fail, str, type ServiceContext } from '../context';
 import { addMessage, creationDate, PLATFORMS, writeLatestBuild, type BuildPlatform } from '../db';
 
 /** Where tests and developers reach the stand-in's insides; registered only outside release mode. */
@@ -48,7 +48,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext) {
           buildBuildVersion: { type: 'string', pattern: '^[0-9]+$' },
           buildUpdateDescription: str,
           needForceUpdate: { type: 'boolean' },
-          buildFileSize: { type: 'integer', minimum: 0 },
+          buildFileSize: countSchema,
           downloadURL: str,
         },
         ['buildVersion', 'buildBuildVersion'],
@@ -101,7 +101,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post(
     `${DEV}/code-replies`,
-    { schema: body({ account: str, num: { type: 'integer', minimum: 0 } }, ['account', 'num']) },
+    { schema: body({ account: str, num: countSchema }, ['account', 'num']) },
     async (req) => {
       const data = req.body as { account: string; num: number };
       const changed = db

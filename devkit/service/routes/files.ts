@@ -3,10 +3,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { fail, originOf, sessionUser, type ServiceContext, type SessionUser } from '../context';
+import type { Multipart } from '@fastify/multipart';
+import { BadInput, fail, originOf, sessionUser, type ServiceContext, type SessionUser } from '../context';
 import { randomToken, sameText } from '../passwords';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const MAX_FIELD_BYTES = 64 * 1024;
 
 const KINDS: Array<{ ext: string; type: string; test: (head: Buffer) => boolean }> = [
   {
@@ -50,11 +52,31 @@ function uploader(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply)
     void reply.send({ ...fail('上传 token 无效'), code: 401 });
     return undefined;
   }
-  if (!req.isMultipart()) {
-    void reply.send({ ...fail('请以 multipart/form-data 上传 file'), code: 400 });
-    return undefined;
-  }
+  if (!req.isMultipart()) throw new BadInput('请以 multipart/form-data 上传 file', 415);
+  // Without a boundary the form cannot be read at all, and the parser would throw as if the service failed.
+  if (!/;\s*boundary=("[^"]+"|[^\s;]+)/i.test(req.headers['content-type'] ?? ''))
+    throw new BadInput('multipart/form-data 缺少 boundary');
   return user;
+}
+
+/**
+ * Each part of the form in turn. A field over its size limit is refused rather than handed on cut short,
+ * and a form that breaks off or is malformed is the sender's fault, not the service's.
+ */
+async function eachPart(req: FastifyRequest, onPart: (part: Multipart) => Promise<void>): Promise<void> {
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'field' && (part.valueTruncated || part.fieldnameTruncated))
+        throw new BadInput(`表单项 ${part.fieldname} 过长（上限 ${MAX_FIELD_BYTES / 1024} KB）`, 413);
+      await onPart(part);
+    }
+  } catch (error) {
+    const e = error as { statusCode?: number; syscall?: string; message?: string };
+    // Parser errors carry no status; errors of the file system (a full disk) stay the service's own.
+    if (e.statusCode === undefined && e.syscall === undefined)
+      throw new BadInput(`无法读取上传的表单：${e.message ?? String(error)}`);
+    throw error;
+  }
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext) {
@@ -66,24 +88,24 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext) {
     let stored: { name: string; size: number } | undefined;
     const partial = path.join(ctx.uploadDir, `${randomToken(16)}.part`);
     try {
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue;
+      await eachPart(req, async (part) => {
+        if (part.type !== 'file') return;
         if (part.fieldname !== 'file' || stored) {
           part.file.resume();
-          continue;
+          return;
         }
         await pipeline(part.file, fs.createWriteStream(partial));
         if (part.file.truncated) throw Object.assign(new Error('file too large'), { statusCode: 413 });
         const name = `${randomToken(16)}.${kindOf(readHead(partial)).ext}`;
         fs.renameSync(partial, path.join(ctx.uploadDir, name));
         stored = { name, size: fs.statSync(path.join(ctx.uploadDir, name)).size };
-      }
+      });
     } catch (error) {
       fs.rmSync(partial, { force: true });
       if (stored) fs.rmSync(path.join(ctx.uploadDir, stored.name), { force: true });
       throw error;
     }
-    if (!stored) return { ...fail('缺少文件 file'), code: 400 };
+    if (!stored) throw new BadInput('缺少文件 file');
     ctx.db
       .prepare('INSERT INTO uploads (user_id, stored_name, size, created_at) VALUES (?, ?, ?, ?)')
       .run(user.user_id, stored.name, stored.size, ctx.now());
@@ -106,11 +128,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const digest = crypto.createHash('sha256');
     let pictureBytes = 0;
     let ocrToken: string | undefined;
-    for await (const part of req.parts()) {
+    await eachPart(req, async (part) => {
       if (part.type === 'file') {
         if (part.fieldname !== 'file') {
           part.file.resume();
-          continue;
+          return;
         }
         for await (const piece of part.file) {
           digest.update(piece as Buffer);
@@ -120,9 +142,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext) {
       } else if (part.fieldname === 'ocr_token' && typeof part.value === 'string') {
         ocrToken = part.value;
       }
-    }
+    });
+    if (!pictureBytes) throw new BadInput('缺少图片 file');
     if (ocrToken === undefined || !sameText(ocrToken, ctx.settings.ocrToken)) return fail('ocr_token 无效');
-    if (!pictureBytes) return fail('缺少图片 file');
     // A stand-in recogniser: the same picture always reads as the same pipe code.
     return { status: 'S', code: 200, msg: `KV${digest.digest('hex').slice(0, 10).toUpperCase()}` };
   });

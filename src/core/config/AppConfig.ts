@@ -1,5 +1,5 @@
 import raw from '@config';
-import { appOrigin } from './appOrigin';
+import { appOrigin, miniAppOrigin } from './appOrigin';
 
 export interface AppConfigShape {
   /** Build flavour: "master" is the release; any other value shows the developer extras. */
@@ -58,8 +58,16 @@ const DEFAULTS: Partial<AppConfigShape> = {
   primaryColor: '#0081cc',
 };
 
-/** Addresses written as paths ("/zapp") belong to the origin that serves the app; "/" is that origin. */
-export function buildAppConfig(settings: AppConfigShape, origin: string): Readonly<AppConfigShape> {
+/**
+ * Addresses written as paths ("/zapp") belong to the origin that serves the app; "/" is that origin. The
+ * mini-app address `appHost` written as a path belongs to the mini-app origin that the serving page names
+ * (the devkit's), and only without one to the app's own.
+ */
+export function buildAppConfig(
+  settings: AppConfigShape,
+  origin: string,
+  miniAppsOrigin: string = origin,
+): Readonly<AppConfigShape> {
   const config: AppConfigShape = {
     ...settings,
     credentialOrigins: [...(settings.credentialOrigins ?? [])],
@@ -68,8 +76,9 @@ export function buildAppConfig(settings: AppConfigShape, origin: string): Readon
   const fields = config as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(DEFAULTS)) fields[key] ??= value;
   for (const key of ADDRESS_KEYS) {
+    const base = key === 'appHost' ? miniAppsOrigin || origin : origin;
     const value = config[key] ?? '';
-    if (value.startsWith('/') && origin) config[key] = value === '/' ? origin : origin + value;
+    if (value.startsWith('/') && base) config[key] = value === '/' ? base : base + value;
   }
   return Object.freeze(config);
 }
@@ -96,4 +105,19 @@ export function isCredentialOrigin(config: Readonly<AppConfigShape>, address: st
   return origin !== undefined && credentialOriginsOf(config).includes(origin);
 }
 
-export const AppConfig: Readonly<AppConfigShape> = buildAppConfig(raw as AppConfigShape, appOrigin());
+/**
+ * The mini-app origins (of `appHost` and the trusted list) that are the app's own. A page there could read
+ * the app's storage, the stored login included, which no bridge check can prevent in a browser.
+ */
+export function miniAppOriginsSharedWithApp(config: Readonly<AppConfigShape>, origin: string): string[] {
+  const app = originOf(origin);
+  if (!app) return [];
+  const miniApps = [config.appHost, ...config.trustedMiniAppOrigins].map(originOf);
+  return miniApps.includes(app) ? [app] : [];
+}
+
+export const AppConfig: Readonly<AppConfigShape> = buildAppConfig(
+  raw as AppConfigShape,
+  appOrigin(),
+  miniAppOrigin(),
+);

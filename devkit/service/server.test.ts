@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildDevkitServer, buildMiniAppServer } from './server';
+import { DEMO, PATHS } from './testing';
+
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-dist-'));
+const SCRIPT = `console.log(${JSON.stringify('试压'.repeat(4000))});\n`;
+fs.mkdirSync(path.join(dist, 'assets'));
+fs.writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body></body></html>');
+fs.writeFileSync(path.join(dist, 'assets', 'index.js'), SCRIPT);
+afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+async function devkit(verbose: boolean) {
+  const lines: string[] = [];
+  const log = (line: string) => lines.push(line);
+  const app = await buildDevkitServer({ appDir: dist, dataDir: dist, dbPath: ':memory:', log, verbose });
+  const miniapps = await buildMiniAppServer({ appPort: () => 8765, log, verbose });
+  return { app, miniapps, lines };
+}
+
+describe('compressed answers', () => {
+  let app: FastifyInstance;
+  let miniapps: FastifyInstance;
+  beforeAll(async () => ({ app, miniapps } = await devkit(false)));
+  afterAll(() => Promise.all([app.close(), miniapps.close()]));
+
+  it.each([
+    ['gzip', zlib.gunzipSync],
+    ['br', zlib.brotliDecompressSync],
+  ])('sends the app’s script %s-encoded to a browser that takes it', async (encoding, decode) => {
+    const reply = await app.inject({ url: '/assets/index.js', headers: { 'accept-encoding': encoding } });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.rawPayload.length).toBeLessThan(SCRIPT.length / 10);
+    expect(decode(reply.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  it('compresses the mini-apps and the service’s answers too, and nothing for a client without it', async () => {
+    const page = await miniapps.inject({
+      url: '/newapp/toolbox/toolbox.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(page.headers['content-encoding']).toBe('gzip');
+    const agreement = await app.inject({
+      url: '/zapp/pub/agreement/user.html',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(agreement.headers['content-encoding']).toBe('gzip');
+    const plain = await app.inject({ url: '/assets/index.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(SCRIPT);
+  });
+});
+
+describe('the request log', () => {
+  it.each([
+    [
+      false,
+      [
+        'POST /zapp/com.zelta.login.svr.login.biz.ext 200',
+        'GET /apiv2/app/check 404',
+        'GET /newapp/nothing/ 404',
+      ],
+    ],
+    [
+      true,
+      [
+        'GET / 200',
+        'GET /assets/index.js 200',
+        'POST /zapp/com.zelta.login.svr.login.biz.ext 200',
+        'GET /apiv2/app/check 404',
+        'GET /newapp/toolbox/ 200',
+        'GET /newapp/nothing/ 404',
+      ],
+    ],
+  ])(
+    'has one short line per request (files too when verbose: %s), without queries',
+    async (verbose, expected) => {
+      const { app, miniapps, lines } = await devkit(verbose);
+      try {
+        await app.inject({ url: '/' });
+        await app.inject({ url: '/assets/index.js' });
+        await app.inject({
+          method: 'POST',
+          url: PATHS.login,
+          payload: { user: { userCode: DEMO.account, password: DEMO.password } },
+        });
+        await app.inject({ url: '/apiv2/app/check?_api_key=secret-key' });
+        await miniapps.inject({ url: '/newapp/toolbox/' });
+        await miniapps.inject({ url: '/newapp/nothing/' });
+        const requests = lines.filter((line) => /^(GET|POST) /.test(line));
+        expect(requests.map((line) => line.replace(/ \d+ ms$/, ''))).toEqual(expected);
+        expect(lines.join('\n')).not.toMatch(/secret-key|Tessaly#2024/);
+        expect(lines.every((line) => line.length < 100 && !line.startsWith('{'))).toBe(true);
+      } finally {
+        await Promise.all([app.close(), miniapps.close()]);
+      }
+    },
+  );
+});
