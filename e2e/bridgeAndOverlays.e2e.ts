@@ -122,7 +122,7 @@ describe('toasts, dialogs and the busy box in the browser', () => {
         (id) => localStorage.setItem('tessaly:TestMacC-1001', JSON.stringify({ data: id })),
         OTHER_TESTER,
       );
-      await openInHost(page, `${session.devkit.url}/newapp/jobcard/`);
+      await openInHost(page, `${session.devkit.miniapps}jobcard/`);
       const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();
       await frame.locator('#btn-Korvel').click();
       await expect.poll(() => headerText(page), { timeout: 10000 }).toBe('连接设备');
@@ -246,7 +246,7 @@ describe('bridge edges as a page sees them', () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'bridge-edges', async () => {
       await page.goto(`${session.devkit.url}/`);
-      await openInHost(page, `${session.devkit.url}/newapp/toolbox/`);
+      await openInHost(page, `${session.devkit.miniapps}toolbox/`);
       const frame = await toolboxFrame(page);
 
       await post(frame, '{"nativeType":"GetUserInfo","id":"proto","__proto__":{"polluted":true}}');
