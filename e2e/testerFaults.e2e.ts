@@ -38,7 +38,7 @@ async function openJobCard(page: Page, devkit: Devkit, query: string, minutes: [
   await page.context().grantPermissions(['geolocation']);
   await page.goto(`${devkit.url}/?${query}`);
   await page.getByText('开发者入口').waitFor();
-  await page.getByTestId('h5-address').fill(`${devkit.url}/newapp/jobcard/`);
+  await page.getByTestId('h5-address').fill(`${devkit.miniapps}jobcard/`);
   await page.getByTestId('h5-address-open').click();
   const frame = frameOf(page);
   await frame.locator('#btn-Korvel').waitFor();
