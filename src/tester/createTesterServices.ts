@@ -1,4 +1,5 @@
 import type { CoreServices } from '../core/services/AppServices';
+import type { StoreAccess } from '../core/store/store';
 import { createBleLinkService, type BleLinkService } from './BleLinkService';
 import { createConnectRequests, type ConnectRequests } from './ConnectRequests';
 import { createLinkNotices } from './linkNotices';
@@ -24,7 +25,12 @@ export interface TesterEvents {
 
 /** The tester link: one central, one frame assembler, one voice queue for the whole process. */
 export function createTesterServices(
-  { platform, store, storage, toast }: CoreServices,
+  {
+    platform,
+    store,
+    storage,
+    toast,
+  }: Pick<CoreServices, 'platform' | 'storage' | 'toast'> & { store: StoreAccess },
   events: TesterEvents,
 ): TesterServices {
   const voicePlayer = createVoicePlayer({ sound: platform.sound });

@@ -6,12 +6,10 @@ import { createStorageService } from '../../core/storage/StorageService';
 import { createToast } from '../../core/ui/Toast';
 import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { TesterSimulator, type TesterOptions } from '../../platform/sim/TesterSimulator';
-import { createBleLinkService } from '../BleLinkService';
-import { createLinkNotices } from '../linkNotices';
+import { createTesterServices } from '../createTesterServices';
 import { startTesterLink } from '../startTesterLink';
 import { createTesterProtocol } from '../TesterProtocol';
 import type { KvCallback, MinPressurePoint } from '../types';
-import { createVoicePlayer } from '../VoicePlayer';
 
 export type CallbackCall = [name: keyof KvCallback, ...args: unknown[]];
 
@@ -66,16 +64,11 @@ export function createTesterHarness() {
   const platform = createTestPlatform();
   const { appStore, actions, store } = recordingStore();
   const storage = createStorageService(platform.storage, platform.secureStorage);
-  const voice = createVoicePlayer({ sound: platform.sound });
-  const link = createBleLinkService({
-    central: platform.ble,
-    store,
-    permissions: platform.permissions,
-    appState: platform.appState,
-    voice,
-    notices: createLinkNotices({ toast: createToast(platform.toasts), dialogs: platform.dialogs }),
-  });
-  const protocol = createTesterProtocol({ store, link, storage });
+  const wanted: string[] = [];
+  const { bleLink: link, testerProtocol: protocol } = createTesterServices(
+    { platform, store, storage, toast: createToast(platform.toasts) },
+    { onTesterWanted: () => wanted.push('BleConnect') },
+  );
   const addTester = (options: Partial<TesterOptions> & Pick<TesterOptions, 'generation'>) => {
     const tester = new TesterSimulator({
       id: `T${options.generation}`,
@@ -88,7 +81,7 @@ export function createTesterHarness() {
   };
   /** Start-up as the main tabs run it. */
   const start = () => startTesterLink({ bleLink: link, testerProtocol: protocol });
-  return { platform, appStore, actions, storage, link, protocol, addTester, start };
+  return { platform, appStore, actions, storage, link, protocol, addTester, start, wanted };
 }
 
 /** A link that records each write; with `hold` set, every write waits until the test settles it. */
