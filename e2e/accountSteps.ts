@@ -15,7 +15,7 @@ export async function scrollAgreementToEnd(page: Page) {
     await page.mouse.wheel(0, 1500);
     const atEnd = await inner
       .locator('body')
-      .evaluate((body) => window.innerHeight + window.scrollY >= body.offsetHeight - 20);
+      .evaluate((body) => window.innerHeight + window.scrollY >= (body as HTMLElement).offsetHeight - 20);
     if (atEnd) break;
   }
 }
@@ -46,12 +46,18 @@ export async function logIn(page: Page, account: string, password: string, { tic
 }
 
 /**
- * Opens the app at `address` and goes through a first start with the demo account, ending where a login
- * leads (the developer index until the main tabs exist).
+ * Opens the app at `address` and, on a first start, goes through the agreements and the login with the demo
+ * account; a start with a stored login logs in by itself. Ends where a login leads (the developer index
+ * until the main tabs exist).
  */
 export async function openLoggedIn(page: Page, address: string, home = '开发者入口') {
   await page.goto(address);
-  await readBothAgreements(page);
-  await logIn(page, DEMO.account, DEMO.password);
-  await page.getByText(home).first().waitFor();
+  const dialog = page.getByTestId('agreement-dialog');
+  const homeText = page.getByText(home).first();
+  await dialog.or(homeText).first().waitFor();
+  if (await dialog.isVisible()) {
+    await readBothAgreements(page);
+    await logIn(page, DEMO.account, DEMO.password);
+  }
+  await homeText.waitFor();
 }
