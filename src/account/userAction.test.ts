@@ -183,6 +183,43 @@ describe('logout', () => {
   });
 });
 
+describe('password changes against the service', () => {
+  it('an accepted change of the logged-in user ends the login; the new password logs in', async () => {
+    const { app, platform, actions, visits } = setUp();
+    await actions.userLogin({ userName: DEMO.account, pwd: DEMO.password });
+    const userId = (app.store.getState().user.userInfo as { user: { userId: number } }).user.userId;
+    await actions.modifyPwd({ userId, oldPwd: 'not-the-old-one', newPwd: 'Changed#2025' });
+    expect(platform.shownToasts.at(-1)?.message).toBe('旧密码错误');
+    expect(visits.at(-1)).toEqual(['home']);
+
+    await actions.modifyPwd({ userId, oldPwd: ` ${DEMO.password} `, newPwd: 'Changed#2025' });
+    expect(platform.shownToasts.at(-1)?.message).toBe('密码修改成功，请重新登录');
+    expect(visits.at(-1)).toEqual(['reset:Login']);
+    expect([...platform.secureStorage.entries.keys()]).toEqual([]);
+
+    const again = setUp();
+    await again.actions.userLogin({ userName: DEMO.account, pwd: 'Changed#2025' });
+    expect(again.visits).toEqual([['home']]);
+    // Back to the demo password for the other cases.
+    const id = (again.app.store.getState().user.userInfo as { user: { userId: number } }).user.userId;
+    await again.actions.modifyPwd({ userId: id, oldPwd: 'Changed#2025', newPwd: DEMO.password });
+  });
+
+  it('a change with a wrong sign is refused and leaves the login as it was', async () => {
+    const { platform, actions, visits } = setUp();
+    await actions.userLogin({ userName: WEAK.account, pwd: WEAK.password });
+    await actions.comfirmPwd({
+      account: WEAK.account,
+      newPwd: 'Strong#2025',
+      smsCode: '',
+      token: 'wrong',
+      jyPwd: 'Y',
+    });
+    expect(platform.shownToasts.at(-1)?.message).toBe('签名校验失败');
+    expect(visits.map(([name]) => name)).toEqual(['ForgetPwd']);
+  });
+});
+
 describe('password change sign', () => {
   it('is the MD5 of account, trimmed new password, SMS code and token', () => {
     // md5("abcd")
