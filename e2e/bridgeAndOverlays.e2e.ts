@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
+import { openLoggedIn } from './accountSteps';
 
 const TESTER = '5A:1B:00:00:04:01';
 const OTHER_TESTER = '5A:1B:00:00:04:02';
@@ -116,7 +117,7 @@ describe('toasts, dialogs and the busy box in the browser', () => {
   it('the connect toast leaves the change-of-tester dialog uncovered, and both are seen at once', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'overlays-toast-and-dialog', async () => {
-      await page.goto(`${session.devkit.url}/?testers=4:pass,4:pass`);
+      await openLoggedIn(page, `${session.devkit.url}/?testers=4:pass,4:pass`);
       // The job was last tested with the other tester, so connecting this one asks about the change.
       await page.evaluate(
         (id) => localStorage.setItem('tessaly:TestMacC-1001', JSON.stringify({ data: id })),
@@ -156,7 +157,7 @@ describe('toasts, dialogs and the busy box in the browser', () => {
   it('toasts and the busy box let nothing of the screen beneath show through', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'overlays-legible', async () => {
-      await page.goto(`${session.devkit.url}/`);
+      await openLoggedIn(page, `${session.devkit.url}/`);
       await page.getByTestId('route-DemoCommonElements').click();
       await page.getByText('通用组件').waitFor();
 
@@ -245,7 +246,7 @@ describe('bridge edges as a page sees them', () => {
   it('delivers "__proto__" as a member, drops a name that is not a text, and tells the browser as Android', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'bridge-edges', async () => {
-      await page.goto(`${session.devkit.url}/`);
+      await openLoggedIn(page, `${session.devkit.url}/`);
       await openInHost(page, `${session.devkit.miniapps}toolbox/`);
       const frame = await toolboxFrame(page);
 

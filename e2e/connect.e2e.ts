@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
+import { openLoggedIn } from './accountSteps';
 
 // The simulated testers' ids: generation, then the position in the page address's list.
 const T4 = '5A:1B:00:00:04:01';
@@ -49,7 +50,7 @@ describe('connect screen and pressurising in the browser', () => {
   it('toolbox getBleDevice: leaving without a tester answers false; connecting one hands the page its record', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-get-ble-device', async () => {
-      await page.goto(`${session.devkit.url}/?testers=4:pass`);
+      await openLoggedIn(page, `${session.devkit.url}/?testers=4:pass`);
       await openInHost(page, `${session.devkit.miniapps}toolbox/`);
       const frame = pageFrame(page);
 
@@ -83,7 +84,7 @@ describe('connect screen and pressurising in the browser', () => {
   it('startPlusMode refuses a second-generation tester with "无法加压" and stays on the connect screen', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-plus-refused', async () => {
-      await page.goto(`${session.devkit.url}/?testers=2:pass`);
+      await openLoggedIn(page, `${session.devkit.url}/?testers=2:pass`);
       await openInHost(page, `${session.devkit.miniapps}jobcard/`);
       await pageFrame(page).locator('#btn-startPlusMode').click();
       await connectTester(page, T2);
@@ -105,7 +106,7 @@ describe('connect screen and pressurising in the browser', () => {
   it('startPlusMode runs BlePlus with a fourth-generation tester, and the page receives nothing', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-plus-run', async () => {
-      await page.goto(`${session.devkit.url}/?testers=4:pass&clock=60`);
+      await openLoggedIn(page, `${session.devkit.url}/?testers=4:pass&clock=60`);
       await openInHost(page, `${session.devkit.miniapps}jobcard/`);
       const frame = pageFrame(page);
       await frame.locator('#pressureSetting').fill(SHORT_GROUP);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
+import { openLoggedIn } from './accountSteps';
 
 describe('Chinese text in the browser', () => {
   const session = useDevkitAndBrowser();
@@ -7,7 +8,7 @@ describe('Chinese text in the browser', () => {
   it('draws the glyphs of Chinese texts, not the empty boxes of a missing font', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'fonts-chinese', async () => {
-      await page.goto(`${session.devkit.url}/`);
+      await openLoggedIn(page, `${session.devkit.url}/`);
       const header = page.getByText('开发者入口');
       await header.waitFor();
       // Each character missing from every font is drawn as the same box, so distinct characters in

@@ -2,6 +2,7 @@ import net from 'node:net';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
+import { openLoggedIn } from './accountSteps';
 
 const replyOf = async (frame: FrameLocator, api: string) => {
   const area = frame.locator(`#reply-${api}`);
@@ -30,7 +31,7 @@ describe('H5 host in the browser', () => {
   it('runs the toolbox mini-app from the devkit through the real iframe', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'h5-toolbox', async () => {
-      await page.goto(`${session.devkit.url}/`);
+      await openLoggedIn(page, `${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();
       await openInHost(page, `${session.devkit.miniapps}toolbox/`);
       await expect.poll(() => page.getByTestId('mivo-header').last().textContent()).toBe('title');
@@ -58,7 +59,8 @@ describe('H5 host in the browser', () => {
       await frame.locator('#call-RNPost').click();
       expect(await replyOf(frame, 'RNPost')).toEqual({
         status: 'S',
-        data: { errCode: 'S', received: { cardId: 'C-1001' }, withCertificate: false },
+        // Logged in, the page's request to the maker's service carries the login.
+        data: { errCode: 'S', received: { cardId: 'C-1001' }, withCertificate: true },
       });
       await frame.locator('#call-RNGet').click();
       expect(await replyOf(frame, 'RNGet')).toMatchObject({
@@ -87,7 +89,7 @@ describe('H5 host in the browser', () => {
   it('tells of a page that fails to load, and 确定 closes its view', async () => {
     const { page } = await openPhonePage(session.browser);
     await withScreenshot(page, 'h5-load-error', async () => {
-      await page.goto(`${session.devkit.url}/`);
+      await openLoggedIn(page, `${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();
       // Nothing answers there. (A cross-origin page hides its HTTP status from the app, as a phone's web
       // view does, so a 404 of the mini-app origin is shown as the page it is.)
@@ -106,7 +108,7 @@ describe('H5 host in the browser', () => {
     // The devkit serves the same page on 127.0.0.1, which is another origin than the mini-apps' localhost.
     const untrusted = `${session.devkit.miniapps.replace('localhost', '127.0.0.1')}toolbox/`;
     await withScreenshot(page, 'h5-untrusted', async () => {
-      await page.goto(`${session.devkit.url}/`);
+      await openLoggedIn(page, `${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();
       await openInHost(page, untrusted);
       const frame = page.frameLocator('iframe[title="mivo-web-view"]').last();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit } from './harness';
+import { openLoggedIn } from './accountSteps';
 
 const pageFrame = (page: Page) => page.frameLocator('iframe[title="mivo-web-view"]').last();
 
@@ -31,7 +32,7 @@ describe('mini-apps on an origin of their own', () => {
   it('offers the samples and each served folder with one tap, and runs them where the app cannot be read', async () => {
     const { page, errors } = await openPhonePage(browser);
     await withScreenshot(page, 'miniapps-index', async () => {
-      await page.goto(`${devkit.url}/`);
+      await openLoggedIn(page, `${devkit.url}/`);
       await page.getByTestId('miniapp-mine').waitFor();
       const titles = await page.locator('[data-testid^="miniapp-"]').allTextContents();
       expect(titles).toEqual(['试压工单jobcard/', '工具箱toolbox/', '我的小程序mine/']);
@@ -81,7 +82,7 @@ describe('mini-apps on an origin of their own', () => {
   it('opens a path typed into the address field under the mini-app host', async () => {
     const { page, errors } = await openPhonePage(browser);
     await withScreenshot(page, 'miniapps-address', async () => {
-      await page.goto(`${devkit.url}/`);
+      await openLoggedIn(page, `${devkit.url}/`);
       await page.getByTestId('h5-address').fill('toolbox/?from=field');
       await page.getByTestId('h5-address-open').click();
       await expect
@@ -111,7 +112,8 @@ describe('mini-apps on an origin of their own', () => {
       expect(await dialog.textContent()).toContain(`${devkit.url}/newapp/`);
       await page.screenshot({ path: 'test-results/miniapps-shared-origin-alert.png' });
       await dialog.getByRole('button').first().click();
-      await page.getByText('开发者入口').waitFor();
+      // The app goes on to its start gate.
+      await page.getByTestId('agreement-dialog').waitFor();
     });
     expect(errors).toEqual([]);
     await page.close();

@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
+import { openLoggedIn } from './accountSteps';
 
 const FOURTH_ID = '5A:1B:00:00:04:01';
 const SECOND_ID = '5A:1B:00:00:02:01';
@@ -35,7 +36,7 @@ async function openJobCard(
   rounds: unknown[] = SHORT_ROUNDS,
 ): Promise<Job> {
   await page.context().grantPermissions(['geolocation']);
-  await page.goto(`${devkit.url}/?${query}`);
+  await openLoggedIn(page, `${devkit.url}/?${query}`);
   await page.getByText('开发者入口').waitFor();
   await page.getByTestId('h5-address').fill(`${devkit.miniapps}jobcard/`);
   await page.getByTestId('h5-address-open').click();

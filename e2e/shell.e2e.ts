@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
+import { openLoggedIn } from './accountSteps';
 
 describe('app shell in the browser', () => {
   const session = useDevkitAndBrowser();
@@ -7,10 +8,14 @@ describe('app shell in the browser', () => {
   it('opens the developer index, walks two routes, and shows a dialog and a toast drawn by the app', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     const consoleOutput: string[] = [];
-    page.on('console', (message) => consoleOutput.push(`${message.type()}: ${message.text()}`));
+    // Chromium's own advice about the page ("verbose", e.g. a password field outside a form) is not the app's.
+    page.on('console', (message) => {
+      if ((message.type() as string) !== 'verbose')
+        consoleOutput.push(`${message.type()}: ${message.text()}`);
+    });
 
     await withScreenshot(page, 'shell-journey', async () => {
-      await page.goto(`${session.devkit.url}/`);
+      await openLoggedIn(page, `${session.devkit.url}/`);
       const header = page.getByTestId('mivo-header').first();
       await expect.poll(() => header.textContent()).toBe('开发者入口');
       const colour = await header.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -45,7 +50,7 @@ describe('app shell in the browser', () => {
 
   it('shows the offline banner while the browser is offline', async () => {
     const { page } = await openPhonePage(session.browser);
-    await page.goto(`${session.devkit.url}/`);
+    await openLoggedIn(page, `${session.devkit.url}/`);
     await page.getByText('开发者入口').waitFor();
     await page.context().setOffline(true);
     await page.getByText('断网了，请检查网络和权限', { exact: false }).waitFor();

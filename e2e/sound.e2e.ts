@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ALL_RECORDINGS } from '../src/tester/SoundTable';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
+import { openLoggedIn } from './accountSteps';
 
 describe('voice prompts in the browser build', () => {
   const session = useDevkitAndBrowser();
@@ -14,7 +15,7 @@ describe('voice prompts in the browser build', () => {
 
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'sound-journey', async () => {
-      await page.goto(`${session.devkit.url}/`);
+      await openLoggedIn(page, `${session.devkit.url}/`);
       const urls = ALL_RECORDINGS.map((name) => `${session.devkit.url}/assets/${fileOf(name)}`);
       const durations = await page.evaluate(
         (list) =>

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
+import { openLoggedIn } from './accountSteps';
 
 /** The simulated testers' ids: generation, then the position in the address's list. */
 const testerId = (generation: 2 | 4, position: number) => `5A:1B:00:00:0${generation}:0${position}`;
@@ -36,7 +37,7 @@ function shot(page: Page, name: string) {
 /** The job card page in the app's web view, with the job's rounds filled in. */
 async function openJobCard(page: Page, devkit: Devkit, query: string, minutes: [number, number, number]) {
   await page.context().grantPermissions(['geolocation']);
-  await page.goto(`${devkit.url}/?${query}`);
+  await openLoggedIn(page, `${devkit.url}/?${query}`);
   await page.getByText('开发者入口').waitFor();
   await page.getByTestId('h5-address').fill(`${devkit.miniapps}jobcard/`);
   await page.getByTestId('h5-address-open').click();
@@ -238,6 +239,8 @@ describe('tester faults in the browser', () => {
   it('a simulator address that cannot be read says what is wrong and which words it takes', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'faults-scenario', async () => {
+      // Logged in first: the scenario's dialog stands over the start gate.
+      await openLoggedIn(page, `${session.devkit.url}/`);
       for (const { query, problem } of [
         { query: 'testers=3:pass', problem: '"3:pass": the generation must be 2 or 4' },
         { query: 'testers=', problem: 'testers= names no tester' },
@@ -256,7 +259,7 @@ describe('tester faults in the browser', () => {
         await page.getByText('开发者入口').waitFor();
       }
       // An address it can read opens no dialog.
-      await page.goto(`${session.devkit.url}/?testers=4:pass:dropend&clock=60`);
+      await openLoggedIn(page, `${session.devkit.url}/?testers=4:pass:dropend&clock=60`);
       await page.getByText('开发者入口').waitFor();
       await page.waitForTimeout(500);
       expect(await page.getByTestId('dialog').count()).toBe(0);

@@ -35,6 +35,12 @@ export const loginError = (data: string): UserAction => ({ type: 'LOGIN_IN_ERROR
 export const setUserInfo = (data: Record<string, unknown>): UserAction => ({ type: 'SET_USER_INFO', data });
 export const setAccount = (data: string): UserAction => ({ type: 'SET_ACCOUNT', data });
 
+/** The logged-in user's record of the login reply, or null when nobody is logged in. */
+export const selectLoginUser = (state: { user: UserState }) => {
+  const user = state.user.userInfo?.user;
+  return user !== null && typeof user === 'object' ? (user as { userId: unknown; userCode?: unknown }) : null;
+};
+
 export function userReducer(state: UserState, action: UserAction): UserState {
   switch (action.type) {
     case 'LOGIN_IN_DOING':

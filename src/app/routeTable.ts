@@ -1,11 +1,13 @@
 // The root route table: every feature's routes joined, each name paired with the screen typed by it.
 import { route, lazyRoute, createRouteTable } from '../core/navigation/routeTable';
+import type { AccountParamList } from '../account/routes';
+import { AuthLoading } from '../account/AuthLoading';
 import type { DemoParamList } from '../demo/routes';
 import type { H5ParamList } from '../h5/routes';
 import { H5AppView } from '../h5/view/H5AppView';
 import type { PressureTestParamList } from '../pressureTest/routes';
 
-export type AppParamList = H5ParamList & PressureTestParamList & DemoParamList;
+export type AppParamList = AccountParamList & H5ParamList & PressureTestParamList & DemoParamList;
 
 declare module '../core/navigation/types' {
   interface RootParamList extends AppParamList {}
@@ -16,7 +18,11 @@ declare module '../core/navigation/types' {
  * way to the first screen load with their route.
  */
 export const mainRoutes = createRouteTable([
+  route('AuthLoading', AuthLoading),
+  lazyRoute('Login', () => import('../account/Login').then((m) => m.Login)),
+  lazyRoute('ForgetPwd', () => import('../account/ForgetPwd').then((m) => m.ForgetPwd)),
   route('H5AppView', H5AppView),
+  lazyRoute('HtmlView', () => import('../account/HtmlView').then((m) => m.HtmlView)),
   lazyRoute('BleConnect', () => import('../pressureTest/BleConnect').then((m) => m.BleConnect)),
   lazyRoute('BleKv', () => import('../pressureTest/BleKv').then((m) => m.BleKv)),
   lazyRoute('Ble4Kv', () => import('../pressureTest/Ble4Kv').then((m) => m.Ble4Kv)),
@@ -24,6 +30,9 @@ export const mainRoutes = createRouteTable([
   lazyRoute('BleSettingKv', () => import('../pressureTest/BleSettingKv').then((m) => m.BleSettingKv)),
   lazyRoute('BleSetting4Kv', () => import('../pressureTest/BleSetting4Kv').then((m) => m.BleSetting4Kv)),
   lazyRoute('LinkPage', () => import('../h5/view/SwiperLinkPage').then((m) => m.SwiperLinkPage)),
+  lazyRoute('Setting', () => import('../account/Setting').then((m) => m.Setting)),
+  lazyRoute('AccountSetting', () => import('../account/AccountSetting').then((m) => m.AccountSetting)),
+  lazyRoute('ModifyPwd', () => import('../account/ModifyPwd').then((m) => m.ModifyPwd)),
 ]);
 
 /** The developer screens, the index listing every route; the release build carries none of them. */

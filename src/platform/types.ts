@@ -9,7 +9,7 @@ import type { DialogHost, ToastHost } from './dialogs/types';
 import type { ErrorHandling } from './errors/types';
 import type { HttpClient } from './http/types';
 import type { LinkingHost } from './linking/types';
-import type { BuglyModule, KvCommonModule, MonitoringSdk } from './modules/types';
+import type { BuglyModule, KvCommonModule, MonitoringSdk, OpenSettingsModule } from './modules/types';
 import type { NetworkState } from './network/types';
 import type { Permissions } from './permissions/types';
 import type { SoundPlayback } from './sound/types';
@@ -44,6 +44,7 @@ export interface Platform {
   backKey: BackKey;
   permissions: Permissions;
   kvCommon: KvCommonModule;
+  openSettings: OpenSettingsModule;
   bugly: BuglyModule;
   monitoring: MonitoringSdk;
   errors: ErrorHandling;

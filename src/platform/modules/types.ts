@@ -17,3 +17,8 @@ export interface MonitoringSdk {
   setConfigAddress(address: string): void;
   reportRouterData(navigationRef: unknown): void;
 }
+
+/** The app's settings module; `clearNativeCache` empties the caches of the app's native side. */
+export interface OpenSettingsModule {
+  clearNativeCache(): Promise<string>;
+}

@@ -111,6 +111,12 @@ export function createTestPlatform(): TestPlatform {
         });
       },
     },
+    openSettings: {
+      clearNativeCache: async () => {
+        sdkCalls.record('OpenSettings.clearNativeCache');
+        return 'cleared';
+      },
+    },
     toasts: {
       show(kind, message) {
         const handle = nextToast++;

@@ -65,6 +65,7 @@ export function IframeWebView(props: WebViewProps) {
     const frame = frameRef.current;
     if (!frame) return;
     const bridged = !!latest.current.bridged;
+    const injected = latest.current.injectedScript;
     const accepts = (origin: string) => latest.current.acceptsOrigin?.(origin) ?? true;
     // The trusted origin that last spoke through the shim; deliveries go there and nowhere else (after a
     // navigation to another origin the browser drops them).
@@ -143,6 +144,13 @@ export function IframeWebView(props: WebViewProps) {
       if (responseStatus(w) >= 400) fail();
       if (bridged) {
         w.ReactNativeWebView = { postMessage: (text) => void receive(String(text), originOfWindow(w)) };
+      }
+      if (injected && accepts(originOfWindow(w))) {
+        try {
+          (w as unknown as { eval(script: string): unknown }).eval(injected);
+        } catch {
+          // A page whose policy forbids evaluated script runs without it.
+        }
       }
       const navigation = w.navigation;
       if (navigation?.addEventListener) {

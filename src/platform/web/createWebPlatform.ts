@@ -22,6 +22,14 @@ import { createXhrHttpClient } from './XhrHttpClient';
 
 export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'>;
 
+/** The browser's side of the app's caches: every CacheStorage entry of this origin. */
+async function clearBrowserCaches(): Promise<string> {
+  if (typeof caches === 'undefined') return 'no caches';
+  const names = await caches.keys();
+  await Promise.all(names.map((name) => caches.delete(name)));
+  return `cleared ${names.length}`;
+}
+
 export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new CallRecorder()): Platform {
   const device = createDeviceFacts();
   const backKey = createBackKey();
@@ -45,6 +53,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
       // Nothing native to prepare in a browser; the recording monitor starts at once.
       initBonree: async () => undefined,
     },
+    openSettings: { clearNativeCache: clearBrowserCaches },
     bugly: createRecordingBugly(sdkCalls),
     monitoring: createRecordingMonitoring(sdkCalls),
     errors: createErrorHandling(),

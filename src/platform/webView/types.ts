@@ -31,6 +31,11 @@ export interface WebViewProps {
   onMessage?: (message: WebPageMessage) => void;
   /** Messages of pages from other origins are dropped by the view, and such pages receive nothing. */
   acceptsOrigin?: (origin: string) => boolean;
+  /**
+   * Run in every page the view loads, after the load, where the view can reach into the page (a page of
+   * another origin runs its own scripts only). Read once, when the view is created.
+   */
+  injectedScript?: string;
   onCanGoBackChange?: (canGoBack: boolean) => void;
   onLoadError?: () => void;
   testID?: string;

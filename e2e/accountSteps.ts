@@ -1,0 +1,63 @@
+// Journeys' account steps: the start gate, the agreements and the login as a person goes through them.
+import type { Page } from 'playwright-core';
+
+export const DEMO = { account: '13800000001', password: 'Tessaly#2024' };
+export const WEAK = { account: '13800000002', password: '123456' };
+
+/** Scrolls the agreement page shown to its end with the mouse wheel, as a reader does. */
+export async function scrollAgreementToEnd(page: Page) {
+  const frame = page.getByTestId('agreement-page').locator('iframe');
+  await frame.waitFor();
+  const inner = page.frameLocator('[data-testid="agreement-page"] iframe');
+  await inner.locator('h1').waitFor();
+  await frame.hover();
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 1500);
+    const atEnd = await inner
+      .locator('body')
+      .evaluate((body) => window.innerHeight + window.scrollY >= (body as HTMLElement).offsetHeight - 20);
+    if (atEnd) break;
+  }
+}
+
+/** From the agreement dialog of a first start through both agreements to the Login screen. */
+export async function readBothAgreements(page: Page) {
+  const dialog = page.getByTestId('agreement-dialog');
+  await dialog.getByText('用户协议和隐私政策').waitFor();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByText('请上滑完成阅读《用户协议》再同意').waitFor();
+  await scrollAgreementToEnd(page);
+  await page.getByText('我已阅读《用户协议》,并去阅读《隐私协议》').click();
+  await page.getByText('请上滑完成阅读《隐私协议》再同意').waitFor();
+  await scrollAgreementToEnd(page);
+  await page.getByText('同意本协议内容').click();
+}
+
+/** On the Login screen: the account (when none is remembered), the password, the tick and "登录". */
+export async function logIn(page: Page, account: string, password: string, { tick = true } = {}) {
+  const accountField = page.getByPlaceholder('请输入账号');
+  await page.getByPlaceholder('请输入密码').waitFor();
+  if (await accountField.isVisible()) await accountField.fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  if (tick && (await page.getByTestId('agree-tick').getAttribute('aria-checked')) !== 'true') {
+    await page.getByTestId('agree-tick').click();
+  }
+  await page.getByTestId('login-button').click();
+}
+
+/**
+ * Opens the app at `address` and, on a first start, goes through the agreements and the login with the demo
+ * account; a start with a stored login logs in by itself. Ends where a login leads (the developer index
+ * until the main tabs exist).
+ */
+export async function openLoggedIn(page: Page, address: string, home = '开发者入口') {
+  await page.goto(address);
+  const dialog = page.getByTestId('agreement-dialog');
+  const homeText = page.getByText(home).first();
+  await dialog.or(homeText).first().waitFor();
+  if (await dialog.isVisible()) {
+    await readBothAgreements(page);
+    await logIn(page, DEMO.account, DEMO.password);
+  }
+  await homeText.waitFor();
+}
