@@ -5,6 +5,7 @@ import type { AppServices } from '../core/services/AppServices';
 import { createCoreServices } from '../core/services/createCoreServices';
 import { createH5Services } from '../h5/createH5Services';
 import { createMaintenanceServices } from '../maintenance/createMaintenanceServices';
+import { createMessageServices } from '../messages/createMessageServices';
 import type { Platform } from '../platform/types';
 import { createServiceClients } from '../service/createServiceClients';
 import { createTesterServices } from '../tester/createTesterServices';
@@ -24,5 +25,6 @@ export function createAppServices(config: Readonly<AppConfigShape>, platform: Pl
     onTesterWanted: () => navigation.navigate('BleConnect'),
   });
   const h5 = createH5Services(core, { ...clients, ...tester });
-  return { ...core, ...maintenance, ...clients, ...tester, ...h5 };
+  const messages = createMessageServices(core, clients);
+  return { ...core, ...maintenance, ...clients, ...tester, ...h5, ...messages };
 }

@@ -19,6 +19,8 @@ export interface AppConfigShape {
   ocrUrl: string;
   /** Base address of the distribution service; the update check posts to its /apiv2/app/check. */
   pgyerHost: string;
+  /** The push provider's base address (the devkit in development); empty when the build has none. */
+  pushHost: string;
   userAgreementUrl: string;
   privacyPolicyUrl: string;
   pgyer_api_key: string;
@@ -46,6 +48,7 @@ const ADDRESS_KEYS = [
   'ocrUrl',
   'bonreeConfigAddress',
   'pgyerHost',
+  'pushHost',
   'userAgreementUrl',
   'privacyPolicyUrl',
 ] as const;
@@ -56,6 +59,7 @@ const DEFAULTS: Partial<AppConfigShape> = {
   applicationHost: '',
   edocHost: '',
   primaryColor: '#0081cc',
+  pushHost: '',
 };
 
 /**

@@ -10,6 +10,7 @@ import {
   createLinking,
   createNetworkState,
 } from './browserFacilities';
+import { createDevkitPushClient } from './DevkitPushClient';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
 import { createIframeWebViewHost } from './IframeWebView';
 import { LocalStorageKV } from './LocalStorageKV';
@@ -20,7 +21,8 @@ import { createWebBluetoothCentral, webBluetooth } from './WebBluetoothCentral';
 import { createWebPermissions } from './WebPermissions';
 import { createXhrHttpClient } from './XhrHttpClient';
 
-export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'>;
+export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'> &
+  Partial<Pick<PlatformOptions, 'pushHost'>>;
 
 export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new CallRecorder()): Platform {
   const device = createDeviceFacts();
@@ -51,6 +53,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     webView: createIframeWebViewHost(),
     ble: bluetooth ? createWebBluetoothCentral(bluetooth) : createUnavailableBleCentral(),
     sound: createHtmlAudioPlayback(),
+    push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
     Overlays: createOverlaysView(overlays),
   };
 }
