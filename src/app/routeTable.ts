@@ -1,15 +1,31 @@
 // The root route table: every feature's routes joined, each name paired with the screen typed by it.
+import { lazy } from 'react';
 import { route, lazyRoute, createRouteTable } from '../core/navigation/routeTable';
 import type { DemoParamList } from '../demo/routes';
 import type { H5ParamList } from '../h5/routes';
 import { H5AppView } from '../h5/view/H5AppView';
+import type { MaintenanceParamList } from '../maintenance/routes';
 import type { PressureTestParamList } from '../pressureTest/routes';
+import type { TabsParamList } from '../tabs/routes';
 
-export type AppParamList = H5ParamList & PressureTestParamList & DemoParamList;
+export type AppParamList = H5ParamList &
+  PressureTestParamList &
+  DemoParamList &
+  TabsParamList &
+  MaintenanceParamList;
 
 declare module '../core/navigation/types' {
   interface RootParamList extends AppParamList {}
 }
+
+/** The main tabs' fourth page outside the release: the developer index. */
+const demoTab = __DEV__
+  ? lazy(() =>
+      import('../demo/DemoIndex').then((m) => ({
+        default: m.createDemoIndex(() => [mainRoutes, demoRoutes]),
+      })),
+    )
+  : undefined;
 
 /**
  * The app's routes in registration order; the first is the initial route of the release build. Screens off the
@@ -24,6 +40,8 @@ export const mainRoutes = createRouteTable([
   lazyRoute('BleSettingKv', () => import('../pressureTest/BleSettingKv').then((m) => m.BleSettingKv)),
   lazyRoute('BleSetting4Kv', () => import('../pressureTest/BleSetting4Kv').then((m) => m.BleSetting4Kv)),
   lazyRoute('LinkPage', () => import('../h5/view/SwiperLinkPage').then((m) => m.SwiperLinkPage)),
+  lazyRoute('Tabs', () => import('../tabs/TabsV2').then((m) => m.createTabsV2(demoTab))),
+  lazyRoute('UploadPage', () => import('../maintenance/UploadPage').then((m) => m.UploadPage)),
 ]);
 
 /** The developer screens, the index listing every route; the release build carries none of them. */
@@ -37,6 +55,7 @@ export const demoRoutes = createRouteTable(
           import('../demo/DemoCommonElements').then((m) => m.DemoCommonElements),
         ),
         lazyRoute('DemoStore', () => import('../demo/DemoStore').then((m) => m.DemoStore)),
+        lazyRoute('TabsSignIn', () => import('../tabs/TabsSignIn').then((m) => m.TabsSignIn)),
       ]
     : [],
 );

@@ -27,6 +27,8 @@ export interface AppConfigShape {
   pgyer_android_app_key: string;
   pgyer_ios_app_key: string;
   primaryColor: string;
+  /** The app's filing number, shown on the Mine screen. */
+  filingNumber: string;
   bonreeAndroidAppId: string;
   bonreeIosAppId: string;
   bonreeConfigAddress: string;
@@ -60,6 +62,7 @@ const DEFAULTS: Partial<AppConfigShape> = {
   edocHost: '',
   primaryColor: '#0081cc',
   pushHost: '',
+  filingNumber: '',
 };
 
 /**
