@@ -32,6 +32,7 @@ const demoTab = __DEV__
  * way to the first screen load with their route.
  */
 export const mainRoutes = createRouteTable([
+  lazyRoute('Tabs', () => import('../tabs/TabsV2').then((m) => m.createTabsV2(demoTab))),
   route('H5AppView', H5AppView),
   lazyRoute('BleConnect', () => import('../pressureTest/BleConnect').then((m) => m.BleConnect)),
   lazyRoute('BleKv', () => import('../pressureTest/BleKv').then((m) => m.BleKv)),
@@ -40,7 +41,6 @@ export const mainRoutes = createRouteTable([
   lazyRoute('BleSettingKv', () => import('../pressureTest/BleSettingKv').then((m) => m.BleSettingKv)),
   lazyRoute('BleSetting4Kv', () => import('../pressureTest/BleSetting4Kv').then((m) => m.BleSetting4Kv)),
   lazyRoute('LinkPage', () => import('../h5/view/SwiperLinkPage').then((m) => m.SwiperLinkPage)),
-  lazyRoute('Tabs', () => import('../tabs/TabsV2').then((m) => m.createTabsV2(demoTab))),
   lazyRoute('UploadPage', () => import('../maintenance/UploadPage').then((m) => m.UploadPage)),
 ]);
 
