@@ -1,8 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import settings from '@config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { setUserInfo } from '../account/userSlice';
-import { createTestServices, renderWithServices } from '../app/testing/renderWithServices';
+import { createAppServices } from '../app/services';
+import { createTestServices, renderWithServices, type TestServices } from '../app/testing/renderWithServices';
+import { buildAppConfig, type AppConfigShape } from '../core/config/AppConfig';
+import { createTestPlatform } from '../platform/testing/createTestPlatform';
 import { createTabsV2 } from './TabsV2';
 
 afterEach(cleanup);
@@ -71,5 +75,42 @@ describe('TabsV2', () => {
     fireEvent.click(screen.getByTestId('tab-Message'));
     await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
     expect(services.platform.storage.entries.get('UNREADNUM-7')).toBe('{"data":0}');
+  });
+});
+
+describe('in a "master" build', () => {
+  it('has exactly three tabs and no address field on the Mine screen', async () => {
+    const platform = createTestPlatform();
+    const config = buildAppConfig(
+      { ...(settings as AppConfigShape), type: 'master' },
+      window.location.origin,
+    );
+    const services = createAppServices(config, platform) as TestServices;
+    const TabsV2 = createTabsV2(DemoPage);
+    renderWithServices(<TabsV2 />, services);
+    await screen.findByTestId('tab-Mine');
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '消息', '我的']);
+    expect(screen.queryByTestId('mine-address')).toBeNull();
+  });
+});
+
+describe('Mine', () => {
+  it('shows a failed check as an info toast 2 s later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const services = setup();
+      services.platform.http.send = async () => ({ ok: false, reason: 'network' });
+      const TabsV2 = createTabsV2();
+      renderWithServices(<TabsV2 />, services);
+      fireEvent.click(await screen.findByText('检查新版本'));
+      await act(() => vi.advanceTimersByTimeAsync(1900));
+      expect(services.platform.shownToasts.filter((t) => t.kind === 'info')).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(services.platform.shownToasts.filter((t) => t.kind === 'info').map((t) => t.message)).toEqual([
+        '服务器没响应',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
