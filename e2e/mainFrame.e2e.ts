@@ -23,13 +23,13 @@ async function pushState(devkit: Devkit) {
 }
 
 /** Signs in through the developer sign-in, which sends the app's own login request, and waits for the tabs. */
-async function signIn(page: Page, devkit: Devkit) {
+async function signIn(page: Page, devkit: Devkit, { waitForTabs = true } = {}) {
   await page.goto(`${devkit.url}/`);
   await page.getByTestId('route-TabsSignIn').click();
   await page.getByTestId('sign-in-account').fill(DEMO.account);
   await page.getByTestId('sign-in-password').fill(DEMO.password);
   await page.getByRole('button', { name: '登录' }).click();
-  await page.getByTestId('tab-Mine').waitFor();
+  if (waitForTabs) await page.getByTestId('tab-Mine').waitFor();
 }
 
 /** Requests the page made whose path ends with `suffix`. */
@@ -206,6 +206,8 @@ describe('the main frame against the devkit', () => {
       await page.waitForTimeout(1500);
       expect(await page.getByTestId('dialog').count()).toBe(0);
       await page.getByTestId('tab-Mine').click();
+      await page.getByTestId('mine-user-name').filter({ hasText: /\S/ }).waitFor();
+      await page.screenshot({ path: 'test-results/main-mine.png' });
       await page.getByText('检查新版本').click();
       await page.getByTestId('dialog').filter({ hasText: '修复若干问题' }).waitFor();
       await page.getByRole('button', { name: '取消' }).click();
@@ -217,7 +219,7 @@ describe('the main frame against the devkit', () => {
         needForceUpdate: true,
       });
       await page.reload();
-      await signIn(page, session.devkit).catch(() => undefined);
+      await signIn(page, session.devkit, { waitForTabs: false });
       await page.getByText('强制更新版本，请更新后使用').waitFor();
       await page.screenshot({ path: 'test-results/main-forced.png' });
       expect(await page.getByTestId('tabs').count()).toBe(0);

@@ -115,6 +115,15 @@ describe('checkUpdateNew', () => {
     expect(platform.shownDialogs).toHaveLength(2);
   });
 
+  it('shows one dialog when two checks answer before it is closed', async () => {
+    const { platform, service } = setup(NEWER);
+    await Promise.all([service.checkUpdateNew(false, false), service.checkUpdateNew(false, false)]);
+    expect(platform.shownDialogs).toHaveLength(1);
+    platform.shownDialogs[0].press('取消');
+    await service.checkUpdateNew(false, false);
+    expect(platform.shownDialogs).toHaveLength(2);
+  });
+
   it('uses the iOS app key on iOS', async () => {
     const { service, sent } = setup({ buildHaveNewVersion: false }, { os: 'ios' });
     await service.checkUpdateNew(false, false);

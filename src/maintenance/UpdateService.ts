@@ -52,6 +52,14 @@ const CHECK_TIMEOUT_MS = 20000;
 
 export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
   const { config, http, dialogs, linking, toast, storage, events } = deps;
+  // The start-up and the launcher both check at once; one dialog per build is enough.
+  let shownFor: string | undefined;
+  const showOnce = (data: BuildInfo, show: (closed: () => void) => void) => {
+    const key = `${data.buildVersion}#${isForced(data)}`;
+    if (shownFor === key) return;
+    shownFor = key;
+    show(() => (shownFor = undefined));
+  };
 
   async function openDownload(data: BuildInfo) {
     const url = data.downloadURL ?? '';
@@ -67,19 +75,22 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
   }
 
   function forcedDialog(data: BuildInfo) {
-    dialogs.alert(
-      data.buildUpdateDescription ?? '',
-      undefined,
-      [
-        {
-          text: UPDATE_TEXTS.goUpdate,
-          onPress: () => {
-            events.onForcedUpdate();
-            void openDownload(data);
+    showOnce(data, (closed) =>
+      dialogs.alert(
+        data.buildUpdateDescription ?? '',
+        undefined,
+        [
+          {
+            text: UPDATE_TEXTS.goUpdate,
+            onPress: () => {
+              closed();
+              events.onForcedUpdate();
+              void openDownload(data);
+            },
           },
-        },
-      ],
-      { cancelable: false },
+        ],
+        { cancelable: false },
+      ),
     );
   }
 
@@ -93,21 +104,31 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
       }
       if (skipped !== undefined && skipped === data.buildVersion) return;
     }
-    dialogs.alert(
-      data.buildUpdateDescription ?? '',
-      undefined,
-      [
-        {
-          text: UPDATE_TEXTS.skipVersion,
-          onPress: () =>
-            void storage
-              .setItem(MAINTENANCE_KEYS.appVersions, { buildVersion: data.buildVersion })
-              .catch(() => undefined),
-        },
-        { text: UPDATE_TEXTS.cancel, style: 'cancel' },
-        { text: UPDATE_TEXTS.goUpdate, onPress: () => void openDownload(data) },
-      ],
-      { cancelable: false },
+    showOnce(data, (closed) =>
+      dialogs.alert(
+        data.buildUpdateDescription ?? '',
+        undefined,
+        [
+          {
+            text: UPDATE_TEXTS.skipVersion,
+            onPress: () => {
+              closed();
+              void storage
+                .setItem(MAINTENANCE_KEYS.appVersions, { buildVersion: data.buildVersion })
+                .catch(() => undefined);
+            },
+          },
+          { text: UPDATE_TEXTS.cancel, style: 'cancel', onPress: closed },
+          {
+            text: UPDATE_TEXTS.goUpdate,
+            onPress: () => {
+              closed();
+              void openDownload(data);
+            },
+          },
+        ],
+        { cancelable: false },
+      ),
     );
   }
 

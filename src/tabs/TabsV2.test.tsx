@@ -53,7 +53,7 @@ describe('TabsV2', () => {
     expect(startCount(services)).toBe(1);
   });
 
-  it('a second TabsV2 in one run leaves one push subscription per event', async () => {
+  it('a second TabsV2 in one run leaves one link subscription and one push subscription per event', async () => {
     const services = setup();
     const TabsV2 = createTabsV2();
     const first = renderWithServices(<TabsV2 />, services);
@@ -62,6 +62,8 @@ describe('TabsV2', () => {
     renderWithServices(<TabsV2 />, services);
     await screen.findByTestId('tab-Mine');
     expect(startCount(services)).toBe(2);
+    // One subscription to the central's notifications, so each reaches the frame assembler once.
+    expect(services.platform.ble.listenerCount('valueUpdate')).toBe(1);
     for (const name of ['registeClientId', 'receiveRemoteNotification', 'clickRemoteNotification'] as const)
       expect(services.platform.push.handlerCount(name)).toBe(1);
   });
