@@ -124,6 +124,14 @@ describe('checkUpdateNew', () => {
     expect(platform.shownDialogs).toHaveLength(2);
   });
 
+  it('on iOS leaves the forced screen to the dialog’s button', async () => {
+    const { platform, service, forced } = setup({ ...NEWER, needForceUpdate: true }, { os: 'ios' });
+    await service.checkUpdateNew(false, false);
+    expect(forced()).toBe(0);
+    platform.shownDialogs[0].press('前往更新');
+    expect(forced()).toBe(1);
+  });
+
   it('uses the iOS app key on iOS', async () => {
     const { service, sent } = setup({ buildHaveNewVersion: false }, { os: 'ios' });
     await service.checkUpdateNew(false, false);

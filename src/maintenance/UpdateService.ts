@@ -159,8 +159,9 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
       if (!data || typeof data !== 'object') throw errorRecord(UPDATE_TEXTS.checkFailed);
       if (data.buildHaveNewVersion === true) {
         if (isForced(data)) {
-          // No updater here to hold the app: the forced screen does, before the dialog shows.
-          events.onForcedUpdate();
+          // Android (and the browser standing in for it) go to the forced screen before anything shows; there
+          // is no updater here, so the app's dialog follows. iOS goes there with the dialog's button.
+          if (deps.device.os !== 'ios') events.onForcedUpdate();
           forcedDialog(data);
         } else {
           await optionalDialog(data, askedByUser);
