@@ -120,7 +120,8 @@ export function createMessageAction({ store, storage, fetchApi, timers = globalT
     },
 
     startPolling() {
-      const timer = timers.setInterval(() => void action.poll(), POLL_INTERVAL_MS);
+      // A storage write that fails (a full browser storage) leaves the store updated; the next poll tries again.
+      const timer = timers.setInterval(() => void action.poll().catch(() => undefined), POLL_INTERVAL_MS);
       return () => timers.clearInterval(timer);
     },
   };

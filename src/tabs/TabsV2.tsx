@@ -90,7 +90,8 @@ export function createTabsV2(DemoPage?: ComponentType) {
       (next: number) => {
         setIndex((current) => {
           if (current === next) return current;
-          if (pages[next]?.showUnRead) void messageAction.updateUnReadNum(0, selectUserId(store.getState()));
+          if (pages[next]?.showUnRead)
+            void messageAction.updateUnReadNum(0, selectUserId(store.getState())).catch(() => undefined);
           return next;
         });
       },

@@ -86,7 +86,7 @@ export function createTabsServices(
         if (body.errCode !== 'S') return String(body.errMsg ?? '登录失败');
         store.dispatch(setUserInfo(body));
         const userId = (body.user as { userId?: number | string } | undefined)?.userId;
-        if (userId !== undefined) void messageAction.initMsgHis(userId);
+        if (userId !== undefined) void messageAction.initMsgHis(userId).catch(() => undefined);
         events.onSignedIn();
         return undefined;
       },
