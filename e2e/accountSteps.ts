@@ -46,18 +46,29 @@ export async function logIn(page: Page, account: string, password: string, { tic
 }
 
 /**
- * Opens the app at `address` and, on a first start, goes through the agreements and the login with the demo
- * account; a start with a stored login logs in by itself. Ends where a login leads (the developer index
- * until the main tabs exist).
+ * From wherever the app stands after a start (the agreements of a first start, the Login screen, or the main
+ * tabs of a stored login) to the main tabs, logging in with the demo account on the way where needed.
  */
-export async function openLoggedIn(page: Page, address: string, home = '开发者入口') {
-  await page.goto(address);
+export async function reachTabs(page: Page, { waitForTabs = true } = {}) {
   const dialog = page.getByTestId('agreement-dialog');
-  const homeText = page.getByText(home).first();
-  await dialog.or(homeText).first().waitFor();
+  const login = page.getByTestId('login-button');
+  const tabs = page.getByTestId('tab-Mine');
+  await dialog.or(login).or(tabs).first().waitFor();
   if (await dialog.isVisible()) {
     await readBothAgreements(page);
-    await logIn(page, DEMO.account, DEMO.password);
+    await login.waitFor();
   }
-  await homeText.waitFor();
+  if (await login.isVisible()) await logIn(page, DEMO.account, DEMO.password);
+  if (waitForTabs) await tabs.waitFor();
+}
+
+/**
+ * Opens the app at `address`, logs in as `reachTabs` does, and ends on the developer index, which the demo
+ * tab holds in development builds.
+ */
+export async function openLoggedIn(page: Page, address: string) {
+  await page.goto(address);
+  await reachTabs(page);
+  await page.getByTestId('tab-DemoIndex').click();
+  await page.getByText('开发者入口').first().waitFor();
 }

@@ -9,6 +9,7 @@ import { createPlatform } from './platform';
 import { AppConfig, miniAppOriginsSharedWithApp } from './core/config/AppConfig';
 import { appOrigin } from './core/config/appOrigin';
 import { startTesterLink } from './tester/startTesterLink';
+import type { RouteName } from './core/navigation/types';
 
 async function start() {
   silenceDiagnostics();
@@ -23,14 +24,14 @@ async function start() {
         '请从另一个源（如另一个端口）提供小程序，npm start 即是如此。',
     );
   }
-  const services = createAppServices(AppConfig, platform);
-  // Until the main tabs start the background services, the link starts with the app.
-  startTesterLink(services);
-
   const initialRouteName = initialRouteFor(
     AppConfig.type,
     mainRoutes.getRouter().map((e) => e.name),
-  );
+  ) as RouteName;
+  const services = createAppServices(AppConfig, platform);
+  // The developer index opens test screens before any main tabs exist; starting the link again is harmless.
+  startTesterLink(services);
+
   const Root = () => (
     <App
       services={services}

@@ -10,6 +10,7 @@ import { registerDevRoutes } from './routes/devtools';
 import { registerDistributionRoutes } from './routes/distribution';
 import { MAX_FIELD_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
 import { registerPublicRoutes } from './routes/public';
+import { registerPushRoutes } from './routes/push';
 
 export interface ServiceOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -130,6 +131,7 @@ export async function registerService(app: FastifyInstance, options: ServiceOpti
     registerPublicRoutes(scope, ctx);
     registerFileRoutes(scope, ctx);
     registerDistributionRoutes(scope, ctx);
+    registerPushRoutes(scope, ctx);
     if (!ctx.release) registerDevRoutes(scope, ctx);
   });
 }

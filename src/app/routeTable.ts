@@ -1,17 +1,34 @@
 // The root route table: every feature's routes joined, each name paired with the screen typed by it.
+import { lazy } from 'react';
 import { route, lazyRoute, createRouteTable } from '../core/navigation/routeTable';
 import type { AccountParamList } from '../account/routes';
 import { AuthLoading } from '../account/AuthLoading';
 import type { DemoParamList } from '../demo/routes';
 import type { H5ParamList } from '../h5/routes';
 import { H5AppView } from '../h5/view/H5AppView';
+import type { MaintenanceParamList } from '../maintenance/routes';
 import type { PressureTestParamList } from '../pressureTest/routes';
+import type { TabsParamList } from '../tabs/routes';
 
-export type AppParamList = AccountParamList & H5ParamList & PressureTestParamList & DemoParamList;
+export type AppParamList = AccountParamList &
+  H5ParamList &
+  PressureTestParamList &
+  DemoParamList &
+  TabsParamList &
+  MaintenanceParamList;
 
 declare module '../core/navigation/types' {
   interface RootParamList extends AppParamList {}
 }
+
+/** The main tabs' fourth page outside the release: the developer index. */
+const demoTab = __DEV__
+  ? lazy(() =>
+      import('../demo/DemoIndex').then((m) => ({
+        default: m.createDemoIndex(() => [mainRoutes, demoRoutes]),
+      })),
+    )
+  : undefined;
 
 /**
  * The app's routes in registration order; the first is the initial route of the release build. Screens off the
@@ -21,6 +38,7 @@ export const mainRoutes = createRouteTable([
   route('AuthLoading', AuthLoading),
   lazyRoute('Login', () => import('../account/Login').then((m) => m.Login)),
   lazyRoute('ForgetPwd', () => import('../account/ForgetPwd').then((m) => m.ForgetPwd)),
+  lazyRoute('Tabs', () => import('../tabs/TabsV2').then((m) => m.createTabsV2(demoTab))),
   route('H5AppView', H5AppView),
   lazyRoute('HtmlView', () => import('../account/HtmlView').then((m) => m.HtmlView)),
   lazyRoute('BleConnect', () => import('../pressureTest/BleConnect').then((m) => m.BleConnect)),
@@ -30,6 +48,7 @@ export const mainRoutes = createRouteTable([
   lazyRoute('BleSettingKv', () => import('../pressureTest/BleSettingKv').then((m) => m.BleSettingKv)),
   lazyRoute('BleSetting4Kv', () => import('../pressureTest/BleSetting4Kv').then((m) => m.BleSetting4Kv)),
   lazyRoute('LinkPage', () => import('../h5/view/SwiperLinkPage').then((m) => m.SwiperLinkPage)),
+  lazyRoute('UploadPage', () => import('../maintenance/UploadPage').then((m) => m.UploadPage)),
   lazyRoute('Setting', () => import('../account/Setting').then((m) => m.Setting)),
   lazyRoute('AccountSetting', () => import('../account/AccountSetting').then((m) => m.AccountSetting)),
   lazyRoute('ModifyPwd', () => import('../account/ModifyPwd').then((m) => m.ModifyPwd)),

@@ -5,10 +5,13 @@ import type { HttpService } from '../service/HttpService';
 import { createDeviceRecord } from './bridge/deviceRecord';
 import type { DeviceRecord } from './bridge/types';
 import { createH5Host, type H5Host } from './createH5Host';
+import { createHomeLauncher, type HomeLauncher } from './homeLauncher';
+import type { FetchApi } from '../service/fetchApi';
 
 export interface H5Services {
   /** The H5 host's shared API table and init data, and the launcher's refresh. */
   h5: H5Host;
+  homeLauncher: HomeLauncher;
 }
 
 declare module '../core/services/AppServices' {
@@ -17,7 +20,11 @@ declare module '../core/services/AppServices' {
 
 export function createH5Services(
   { config, platform, store, navigation, storage, metrics }: CoreServices,
-  { httpService, connectRequests }: { httpService: HttpService; connectRequests: ConnectRequests },
+  {
+    httpService,
+    connectRequests,
+    fetchApi,
+  }: { httpService: HttpService; connectRequests: ConnectRequests; fetchApi: FetchApi },
 ): H5Services {
   let deviceRecord: DeviceRecord | undefined;
   return {
@@ -33,5 +40,6 @@ export function createH5Services(
       linking: platform.linking,
       deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
     }),
+    homeLauncher: createHomeLauncher({ fetchApi, store }),
   };
 }

@@ -10,6 +10,8 @@ export interface PlatformOptions {
   /** What the browser's stand-in of the app's native module reports; phones read their own. */
   appVersion: string;
   buildNumber: string;
+  /** The push provider's address; empty for none. */
+  pushHost: string;
 }
 
 export interface PlatformChoice {

@@ -10,7 +10,9 @@ export const createPlatform: CreatePlatform = async (options) => {
   const platform = createWebPlatform(options, sdkCalls);
   if (__SIMULATED_DEVICES__ && options.devices === 'simulated') {
     const sim = await import('./sim/installSimulation');
-    await sim.installSimulation(platform, window.location.search, { tellProblems: options.type !== 'master' });
+    await sim.installSimulation(platform, window.location.search, {
+      tellProblems: options.type !== 'master',
+    });
   }
   return { platform, sdkCalls };
 };

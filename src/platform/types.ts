@@ -12,6 +12,7 @@ import type { LinkingHost } from './linking/types';
 import type { BuglyModule, KvCommonModule, MonitoringSdk, OpenSettingsModule } from './modules/types';
 import type { NetworkState } from './network/types';
 import type { Permissions } from './permissions/types';
+import type { PushClient } from './push/types';
 import type { SoundPlayback } from './sound/types';
 import type { KeyValueStorage, SecureStorage } from './storage/types';
 import type { WebViewHost } from './webView/types';
@@ -27,6 +28,7 @@ export type * from './linking/types';
 export type * from './modules/types';
 export type * from './network/types';
 export type * from './permissions/types';
+export type * from './push/types';
 export type * from './sound/types';
 export type * from './storage/types';
 export type * from './webView/types';
@@ -51,6 +53,7 @@ export interface Platform {
   webView: WebViewHost;
   ble: BleCentral;
   sound: SoundPlayback;
+  push: PushClient;
   /** Drawn once at the root: the dialogs and toasts this platform paints itself (none on phones). */
   Overlays: ComponentType;
 }

@@ -19,12 +19,16 @@ export interface AppConfigShape {
   ocrUrl: string;
   /** Base address of the distribution service; the update check posts to its /apiv2/app/check. */
   pgyerHost: string;
+  /** The push provider's base address (the devkit in development); empty when the build has none. */
+  pushHost: string;
   userAgreementUrl: string;
   privacyPolicyUrl: string;
   pgyer_api_key: string;
   pgyer_android_app_key: string;
   pgyer_ios_app_key: string;
   primaryColor: string;
+  /** The app's filing number, shown on the Mine screen. */
+  filingNumber: string;
   bonreeAndroidAppId: string;
   bonreeIosAppId: string;
   bonreeConfigAddress: string;
@@ -46,6 +50,7 @@ const ADDRESS_KEYS = [
   'ocrUrl',
   'bonreeConfigAddress',
   'pgyerHost',
+  'pushHost',
   'userAgreementUrl',
   'privacyPolicyUrl',
 ] as const;
@@ -56,6 +61,8 @@ const DEFAULTS: Partial<AppConfigShape> = {
   applicationHost: '',
   edocHost: '',
   primaryColor: '#0081cc',
+  pushHost: '',
+  filingNumber: '',
 };
 
 /**

@@ -6,11 +6,12 @@ import type { PermissionName, PermissionUse } from './types';
  * iOS has one Bluetooth permission (asked for as `bluetoothConnect`) and asks pages' permissions per use;
  * Android 12 (API level 31) split Bluetooth into three and still wants the precise location for scans;
  * Android 6 to 11 want the location for the link; Android 14 dropped the storage permission pages needed;
- * a browser asks per use, in its own prompts and chooser.
+ * a browser asks per use, in its own prompts and chooser. The main tabs ask for the phone state (and storage
+ * below Android 14) ahead, iOS for camera, photos and position, and Bluetooth above iOS 15.
  */
 export function permissionsNeeded(
   use: PermissionUse,
-  device: Pick<DeviceFacts, 'os' | 'apiLevel'>,
+  device: Pick<DeviceFacts, 'os' | 'apiLevel'> & Partial<Pick<DeviceFacts, 'osVersion'>>,
 ): PermissionName[] {
   const apiLevel = device.apiLevel ?? 0;
   switch (use) {
@@ -25,6 +26,13 @@ export function permissionsNeeded(
     case 'miniAppPage':
       if (device.os !== 'android') return [];
       return apiLevel >= 34 ? ['location'] : ['storage', 'location'];
+    case 'mainTabs':
+      if (device.os === 'ios') {
+        const major = Number.parseInt(device.osVersion ?? '', 10);
+        return ['camera', 'photoLibrary', 'location', ...(major > 15 ? (['bluetoothConnect'] as const) : [])];
+      }
+      if (device.os !== 'android') return [];
+      return apiLevel >= 34 ? ['phoneState'] : ['storage', 'storageWrite', 'phoneState'];
   }
 }
 

@@ -10,11 +10,13 @@ export type PermissionName =
   | 'camera'
   | 'photoLibrary'
   | 'storage'
+  | 'storageWrite'
+  | 'phoneState'
   | 'notifications'
   | 'microphone';
 
 /** What the app asks permissions for; which ones each needs is the platform's knowledge. */
-export type PermissionUse = 'testerScan' | 'testerLink' | 'miniAppPage';
+export type PermissionUse = 'testerScan' | 'testerLink' | 'miniAppPage' | 'mainTabs';
 
 export interface Permissions {
   /** The permissions this system wants granted ahead of the use, in the order they are asked. */

@@ -20,6 +20,7 @@ import { ManualClock } from '../sim/SimClock';
 import { SimulatedBleCentral } from '../sim/SimulatedBleCentral';
 import { MemoryStorage } from './MemoryStorage';
 import { createRecordedSoundPlayback, type RecordedSoundPlayback } from './RecordedSoundPlayback';
+import { createTestPushClient, type TestPushClient } from './TestPushClient';
 import { createTestWebViewHost, type TestWebViewHost } from './TestWebView';
 
 export interface ShownDialog {
@@ -48,6 +49,7 @@ export interface TestPlatform extends Platform {
   clock: ManualClock;
   ble: SimulatedBleCentral;
   sound: RecordedSoundPlayback;
+  push: TestPushClient;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -189,6 +191,7 @@ export function createTestPlatform(): TestPlatform {
     clock,
     ble,
     sound: createRecordedSoundPlayback(),
+    push: createTestPushClient(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {

@@ -10,6 +10,7 @@ import {
   createLinking,
   createNetworkState,
 } from './browserFacilities';
+import { createDevkitPushClient } from './DevkitPushClient';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
 import { createIframeWebViewHost } from './IframeWebView';
 import { LocalStorageKV } from './LocalStorageKV';
@@ -20,7 +21,8 @@ import { createWebBluetoothCentral, webBluetooth } from './WebBluetoothCentral';
 import { createWebPermissions } from './WebPermissions';
 import { createXhrHttpClient } from './XhrHttpClient';
 
-export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'>;
+export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'> &
+  Partial<Pick<PlatformOptions, 'pushHost'>>;
 
 /** The browser's side of the app's caches: every CacheStorage entry of this origin. */
 async function clearBrowserCaches(): Promise<string> {
@@ -60,6 +62,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     webView: createIframeWebViewHost(),
     ble: bluetooth ? createWebBluetoothCentral(bluetooth) : createUnavailableBleCentral(),
     sound: createHtmlAudioPlayback(),
+    push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
     Overlays: createOverlaysView(overlays),
   };
 }

@@ -1,0 +1,175 @@
+// Asks the distribution service for a newer build and offers or forces it. Phones without the updater and
+// the browser show the app's own dialogs and open the download address outside the app.
+import type { StorageService } from '../core/storage/StorageService';
+import type { Toast } from '../core/ui/Toast';
+import type { DeviceFacts, DialogHost, HttpClient, LinkingHost } from '../platform/types';
+import { errorRecord, judgeReply } from '../service/replyRules';
+import type { KvCommonModuleApi } from './KvCommonModuleApi';
+import { MAINTENANCE_KEYS } from './keys';
+import { UPDATE_TEXTS } from './texts';
+
+export interface BuildInfo {
+  buildHaveNewVersion?: boolean;
+  needForceUpdate?: boolean;
+  buildUpdateDescription?: string;
+  downloadURL?: string;
+  buildVersion?: string;
+  buildBuildVersion?: string;
+  buildFileSize?: number;
+}
+
+export interface UpdateService {
+  /** Completes with "" once the reply is handled (not waiting for a dialog); fails with an error record (`msg`). */
+  checkUpdateNew(announceLatest: boolean, askedByUser: boolean): Promise<string>;
+}
+
+export interface UpdateEvents {
+  /** A forced build: the forced-update screen becomes the only screen, unless it is shown already. */
+  onForcedUpdate(): void;
+}
+
+export interface UpdateServiceDeps {
+  config: {
+    pgyerHost: string;
+    pgyer_api_key: string;
+    pgyer_android_app_key: string;
+    pgyer_ios_app_key: string;
+  };
+  http: HttpClient;
+  kvCommon: Pick<KvCommonModuleApi, 'getAppVersion'>;
+  device: Pick<DeviceFacts, 'os'>;
+  dialogs: DialogHost;
+  linking: LinkingHost;
+  toast: Pick<Toast, 'fail' | 'info'>;
+  storage: StorageService;
+  events: UpdateEvents;
+}
+
+export const isForced = (data: BuildInfo) =>
+  data.needForceUpdate === true || (data.buildUpdateDescription ?? '').includes('强制更新');
+
+const CHECK_TIMEOUT_MS = 20000;
+
+export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
+  const { config, http, dialogs, linking, toast, storage, events } = deps;
+  // The start-up and the launcher both check at once; one dialog per build is enough.
+  let shownFor: string | undefined;
+  const showOnce = (data: BuildInfo, show: (closed: () => void) => void) => {
+    const key = `${data.buildVersion}#${isForced(data)}`;
+    if (shownFor === key) return;
+    shownFor = key;
+    show(() => (shownFor = undefined));
+  };
+
+  async function openDownload(data: BuildInfo) {
+    const url = data.downloadURL ?? '';
+    try {
+      if (url && (await linking.canOpenURL(url))) {
+        await linking.openURL(url);
+        return;
+      }
+    } catch {
+      // Falls through to the notice.
+    }
+    toast.fail(UPDATE_TEXTS.cannotUpdate);
+  }
+
+  function forcedDialog(data: BuildInfo) {
+    showOnce(data, (closed) =>
+      dialogs.alert(
+        data.buildUpdateDescription ?? '',
+        undefined,
+        [
+          {
+            text: UPDATE_TEXTS.goUpdate,
+            onPress: () => {
+              closed();
+              events.onForcedUpdate();
+              void openDownload(data);
+            },
+          },
+        ],
+        { cancelable: false },
+      ),
+    );
+  }
+
+  async function optionalDialog(data: BuildInfo, askedByUser: boolean) {
+    if (!askedByUser) {
+      let skipped: unknown;
+      try {
+        skipped = (await storage.getItem(MAINTENANCE_KEYS.appVersions))?.buildVersion;
+      } catch {
+        skipped = undefined;
+      }
+      if (skipped !== undefined && skipped === data.buildVersion) return;
+    }
+    showOnce(data, (closed) =>
+      dialogs.alert(
+        data.buildUpdateDescription ?? '',
+        undefined,
+        [
+          {
+            text: UPDATE_TEXTS.skipVersion,
+            onPress: () => {
+              closed();
+              void storage
+                .setItem(MAINTENANCE_KEYS.appVersions, { buildVersion: data.buildVersion })
+                .catch(() => undefined);
+            },
+          },
+          { text: UPDATE_TEXTS.cancel, style: 'cancel', onPress: closed },
+          {
+            text: UPDATE_TEXTS.goUpdate,
+            onPress: () => {
+              closed();
+              void openDownload(data);
+            },
+          },
+        ],
+        { cancelable: false },
+      ),
+    );
+  }
+
+  return {
+    async checkUpdateNew(announceLatest, askedByUser) {
+      const { pgyer_api_key: apiKey, pgyer_android_app_key: android, pgyer_ios_app_key: ios } = config;
+      if (!apiKey || !android || !ios) {
+        toast.fail(UPDATE_TEXTS.keysMissing);
+        return '';
+      }
+      const appKey = deps.device.os === 'ios' ? ios : android;
+      const version = await deps.kvCommon.getAppVersion();
+      // Only the distribution service's own keys: none of the app's service headers, never the login.
+      const url = `${config.pgyerHost.replace(/\/+$/, '')}/apiv2/app/check?_api_key=${apiKey}&appKey=${appKey}&buildVersion=${version}`;
+      const result = await http.send({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+        timeoutMs: CHECK_TIMEOUT_MS,
+      });
+      const judged = judgeReply(result);
+      if (!judged.ok) {
+        const msg = (judged.error as { msg?: unknown } | null)?.msg;
+        throw errorRecord(typeof msg === 'string' && msg ? msg : UPDATE_TEXTS.checkFailed);
+      }
+      const data = (judged.body as { data?: BuildInfo } | null)?.data;
+      if (!data || typeof data !== 'object') throw errorRecord(UPDATE_TEXTS.checkFailed);
+      if (data.buildHaveNewVersion === true) {
+        if (isForced(data)) {
+          // Android (and the browser standing in for it) go to the forced screen before anything shows; there
+          // is no updater here, so the app's dialog follows. iOS goes there with the dialog's button.
+          if (deps.device.os !== 'ios') events.onForcedUpdate();
+          forcedDialog(data);
+        } else {
+          await optionalDialog(data, askedByUser);
+        }
+      } else if (announceLatest) {
+        toast.info(UPDATE_TEXTS.latest);
+      }
+      return '';
+    },
+  };
+}

@@ -1,0 +1,4 @@
+// The maintenance screens' routes.
+export type MaintenanceParamList = {
+  UploadPage: undefined;
+};

@@ -1,0 +1,6 @@
+export const MESSAGE_TEXTS = {
+  title: '消息',
+  source: '来源：Lumora',
+  isNew: 'new',
+  close: '关闭',
+} as const;

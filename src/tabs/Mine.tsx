@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useServices } from '../core/services/ServicesContext';
+import type { RouteName } from '../core/navigation/types';
+import { Loading } from '../core/ui/Loading';
+import { MyItem } from './MyItem';
+import { TABS_TEXTS } from './texts';
+
+const FAILURE_TOAST_DELAY_MS = 2000;
+
+/** The account's settings screen, typed once the account's routes join the table. */
+const SETTING_ROUTE = 'Setting' as RouteName;
+
+/** The third tab: version, the signed-in user, the rows, and logging out. */
+export function Mine() {
+  const { kvCommon, config, store, easyLoading, toast, updateService, navigation, tabs } = useServices();
+  const [version, setVersion] = useState('0');
+  const [createdAt] = useState(() => Date.now());
+  const [address, setAddress] = useState(config.appHost);
+  const userName = String(
+    (store.getState().user.userInfo as { user?: { userName?: unknown } } | null)?.user?.userName ?? '',
+  );
+
+  useEffect(() => {
+    let live = true;
+    void kvCommon.getAppVersion().then(
+      (v) => live && setVersion(v),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [kvCommon]);
+
+  const checkUpdate = () => {
+    easyLoading.show('');
+    updateService.checkUpdateNew(true, true).then(
+      () => easyLoading.dismiss(),
+      (failure: unknown) =>
+        setTimeout(() => {
+          easyLoading.dismiss();
+          toast.info(String((failure as { msg?: unknown } | null)?.msg ?? ''));
+        }, FAILURE_TOAST_DELAY_MS),
+    );
+  };
+
+  const openSetting = () =>
+    (navigation.push as (name: RouteName, params: object) => void)(SETTING_ROUTE, {
+      showHeader: true,
+      title: TABS_TEXTS.settings,
+    });
+
+  return (
+    <View style={styles.page}>
+      <ScrollView>
+        <View style={styles.top}>
+          <Image
+            source={{ uri: `${config.host}/pub/img/app_bg3.png?t=${createdAt}` }}
+            style={styles.background}
+          />
+          <Text style={styles.title}>{TABS_TEXTS.mine}</Text>
+          <Image source={{ uri: `${config.host}/pub/img/touxiang.png` }} style={styles.avatar} />
+          <Text style={styles.userName} testID="mine-user-name">
+            {userName}
+          </Text>
+          <Text style={styles.signature}>{TABS_TEXTS.signature}</Text>
+        </View>
+        <MyItem keyText={TABS_TEXTS.checkUpdate} showArrow onPress={checkUpdate} />
+        <MyItem keyText={TABS_TEXTS.version} value={version} showArrow onPress={() => undefined} />
+        <MyItem keyText={TABS_TEXTS.filing} value={config.filingNumber} />
+        <MyItem keyText={TABS_TEXTS.settings} showArrow onPress={openSetting} />
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.logout, { backgroundColor: config.primaryColor }]}
+          onPress={() => void tabs.logout()}
+        >
+          <Text style={styles.logoutText}>{TABS_TEXTS.logout}</Text>
+        </Pressable>
+        {config.type !== 'master' ? (
+          <View style={styles.debug}>
+            <TextInput
+              style={styles.address}
+              value={address}
+              onChangeText={setAddress}
+              placeholder={TABS_TEXTS.addressPlaceholder}
+              autoCapitalize="none"
+              testID="mine-address"
+            />
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.jump, { backgroundColor: config.primaryColor }]}
+              onPress={() =>
+                navigation.navigate('H5AppView', { uri: address, title: 'title', showHeader: true })
+              }
+            >
+              <Text style={styles.logoutText}>{TABS_TEXTS.jump}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </ScrollView>
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  top: { height: 220, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  title: { position: 'absolute', top: 12, color: '#fff', fontSize: 17 },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#ddd' },
+  userName: { marginTop: 8, color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  signature: { marginTop: 4, color: '#eef', fontSize: 12 },
+  logout: { margin: 20, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { color: '#fff', fontSize: 16 },
+  debug: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 20 },
+  address: { flex: 1, height: 40, backgroundColor: '#fff', paddingHorizontal: 8, borderRadius: 4 },
+  jump: { marginLeft: 8, height: 40, paddingHorizontal: 16, borderRadius: 4, justifyContent: 'center' },
+});

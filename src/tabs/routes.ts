@@ -1,0 +1,4 @@
+// The main frame's routes.
+export type TabsParamList = {
+  Tabs: undefined;
+};
