@@ -2,7 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
-import { demoRoutes, mainRoutes } from './app/routeTable';
+import { createBrowserLinking } from './app/linking';
+import { addressTable, demoRoutes, mainRoutes } from './app/routeTable';
 import { createAppServices } from './app/services';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
 import { createPlatform } from './platform';
@@ -21,12 +22,20 @@ async function start() {
     AppConfig.type,
     mainRoutes.getRouter().map((e) => e.name),
   );
+  const linking = createBrowserLinking({
+    routeNames: [...mainRoutes.getRouter(), ...demoRoutes.getRouter()].map((e) => e.name),
+    initialRouteName,
+    table: addressTable,
+    opensPage: (uri) => services.h5.shared.isTrustedOrigin(new URL(uri, window.location.href).origin),
+    backKey: platform.backKey,
+  });
   const Root = () => (
     <App
       services={services}
       mainRoutes={mainRoutes}
       demoRoutes={demoRoutes}
       initialRouteName={initialRouteName}
+      linking={linking}
     />
   );
   AppRegistry.registerComponent(AppConfig.appName, () => Root);

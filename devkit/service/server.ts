@@ -5,6 +5,9 @@ import path from 'node:path';
 import { serveMiniApps } from '../miniapps/serveMiniApps';
 import { registerService, type ServiceOptions } from './service';
 
+/** One path segment naming a screen, as the app's addresses are; files have a dot and stay 404. */
+const SCREEN_PATH = /^\/[A-Za-z][A-Za-z0-9]*$/;
+
 export interface DevkitOptions {
   /** The built browser app (dist/web); not served when missing. */
   appDir?: string;
@@ -34,6 +37,15 @@ export async function buildDevkitServer(options: DevkitOptions = {}): Promise<Fa
       root: path.resolve(options.appDir),
       prefix: '/',
       index: ['index.html'],
+    });
+    // A screen's address ("/BleConnect?isPlus=true") is the app's page: a reload or a followed link opens it.
+    app.setNotFoundHandler((req, reply) => {
+      const { pathname } = new URL(req.url, 'http://devkit');
+      if (req.method === 'GET' && SCREEN_PATH.test(pathname) && /text\/html/.test(req.headers.accept ?? ''))
+        return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .code(404)
+        .send({ message: `Route ${req.method}:${req.url} not found`, error: 'Not Found', statusCode: 404 });
     });
   } else {
     app.get('/', async (_req, reply) =>

@@ -1,9 +1,10 @@
 // The root route table: every feature's routes joined, each name paired with the screen typed by it.
 import { route, lazyRoute, createRouteTable } from '../core/navigation/routeTable';
+import type { AddressTable } from '../core/navigation/addresses';
 import type { DemoParamList } from '../demo/routes';
-import type { H5ParamList } from '../h5/routes';
+import { h5Addresses, type H5ParamList } from '../h5/routes';
 import { H5AppView } from '../h5/view/H5AppView';
-import type { PressureTestParamList } from '../pressureTest/routes';
+import { pressureTestAddresses, type PressureTestParamList } from '../pressureTest/routes';
 
 export type AppParamList = H5ParamList & PressureTestParamList & DemoParamList;
 
@@ -40,3 +41,6 @@ export const demoRoutes = createRouteTable(
       ]
     : [],
 );
+
+/** The parameters that travel in each screen's address, where the target has addresses (the browser). */
+export const addressTable: AddressTable<AppParamList> = { ...h5Addresses, ...pressureTestAddresses };

@@ -1,0 +1,144 @@
+// Browser target: the navigator follows the browser's history. Every screen has an address, the browser's back
+// is the phone's back key, and a reload opens the same screens again.
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import {
+  createAddressBook,
+  keptQuery,
+  mountOf,
+  type AddressBookOptions,
+  type AddressEntry,
+} from '../core/navigation/addresses';
+import type { BackKey } from '../platform/types';
+import type { NavigatorLinking } from './AppNavigator';
+
+export interface BrowserLinkingDeps {
+  routeNames: readonly string[];
+  initialRouteName: string;
+  table: AddressBookOptions['table'];
+  opensPage(uri: string): boolean;
+  backKey: Pick<BackKey, 'press'>;
+  /** Defaults to the window's. */
+  location?: Pick<Location, 'pathname' | 'search'>;
+  /** Where the stack's addresses are kept across a reload; the tab's session storage by default. */
+  session?: Pick<Storage, 'getItem' | 'setItem'>;
+}
+
+const STACK_KEY = 'tessaly-stack';
+
+interface StackRoute {
+  name: string;
+  params?: object;
+}
+interface StackState {
+  index?: number;
+  routes: StackRoute[];
+}
+
+export function createBrowserLinking(deps: BrowserLinkingDeps): NavigatorLinking {
+  const location = deps.location ?? window.location;
+  const session = deps.session ?? safeSessionStorage();
+  const { routeNames, initialRouteName, table } = deps;
+  const book = createAddressBook({
+    routeNames,
+    initialRouteName,
+    table,
+    opensPage: deps.opensPage,
+    mount: mountOf(location.pathname),
+    kept: keptQuery(location.search, table),
+  });
+  const addressOf = (route: StackRoute) => book.addressOf(route as AddressEntry);
+
+  const rememberedStack = (): string[] => {
+    try {
+      const value = JSON.parse(session?.getItem(STACK_KEY) ?? '[]') as unknown;
+      return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+    } catch {
+      return [];
+    }
+  };
+
+  // The stack an address stands for: the one last seen up to that address (a reload, or the browser's back
+  // after one), else the first screen with the addressed one above it.
+  const stateOf = (path: string): StackState => {
+    const entry = book.entryOf(path) ?? { name: initialRouteName };
+    const address = book.addressOf(entry);
+    const remembered = rememberedStack();
+    const at = remembered.lastIndexOf(address);
+    if (at >= 0) {
+      const routes = remembered
+        .slice(0, at + 1)
+        .map((item) => book.entryOf(item))
+        .filter((item): item is AddressEntry => item !== undefined);
+      if (routes.at(-1)?.name === entry.name) return { index: routes.length - 1, routes };
+    }
+    const routes = entry.name === initialRouteName ? [entry] : [{ name: initialRouteName }, entry];
+    return { index: routes.length - 1, routes };
+  };
+
+  const options: LinkingOptions<ParamListBase> = {
+    prefixes: [],
+    config: {
+      initialRouteName,
+      screens: Object.fromEntries(routeNames.map((name) => [name, name === initialRouteName ? '' : name])),
+    },
+    getStateFromPath: (path) =>
+      stateOf(path) as ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>,
+    getPathFromState(state) {
+      const { routes, index } = state as StackState;
+      const top = routes[index ?? routes.length - 1];
+      return top ? addressOf(top) : book.addressOf({ name: initialRouteName });
+    },
+  };
+
+  // A removal asked for by the browser's back goes through the back key first, once per back: a dialog, the
+  // busy box or a test screen may keep it, and the browser's entry is then put back.
+  let fromBrowser = false;
+  let answer: boolean | undefined;
+  let asking = false;
+  window.addEventListener(
+    'popstate',
+    () => {
+      fromBrowser = true;
+      answer = undefined;
+      // The navigator handles the event in the same task; whatever follows is not the browser's.
+      setTimeout(() => {
+        fromBrowser = false;
+        answer = undefined;
+      });
+    },
+    { capture: true },
+  );
+
+  return {
+    options,
+    beforeRemove(event) {
+      // A handler that leaves by itself (the page view closing) removes the screen within the same press.
+      if (!fromBrowser || asking) return;
+      if (answer === undefined) {
+        asking = true;
+        try {
+          answer = deps.backKey.press();
+        } finally {
+          asking = false;
+        }
+      }
+      if (answer) event.preventDefault();
+    },
+    remember(state) {
+      if (!state) return;
+      try {
+        session?.setItem(STACK_KEY, JSON.stringify((state as StackState).routes.map(addressOf)));
+      } catch {
+        // A full or refused session storage only costs the stack beneath the screen after a reload.
+      }
+    },
+  };
+}
+
+function safeSessionStorage(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
