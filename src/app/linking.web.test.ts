@@ -19,7 +19,8 @@ function linking(path = '/', search = '', consumes: () => boolean = () => false)
         return consumes();
       },
     },
-    location: { pathname: path, search },
+    location: { pathname: path, search, hash: '' },
+    history: { state: null, replaceState: () => undefined },
     session,
   });
   const stateOf = (at: string) => made.options.getStateFromPath!(at, made.options.config);
@@ -101,7 +102,8 @@ describe('the navigator in the browser', () => {
       table: {},
       opensPage: () => false,
       backKey: { press: () => false },
-      location: { pathname: '/', search: '' },
+      location: { pathname: '/', search: '', hash: '' },
+      history: { state: null, replaceState: () => undefined },
       session: {
         getItem: () => '{not json',
         setItem: () => {

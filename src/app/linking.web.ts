@@ -17,13 +17,16 @@ export interface BrowserLinkingDeps {
   table: AddressBookOptions['table'];
   opensPage(uri: string): boolean;
   backKey: Pick<BackKey, 'press'>;
-  /** Defaults to the window's. */
-  location?: Pick<Location, 'pathname' | 'search'>;
+  /** Default to the window's. */
+  location?: Pick<Location, 'pathname' | 'search' | 'hash'>;
+  history?: Pick<History, 'state' | 'replaceState'>;
   /** Where the stack's addresses are kept across a reload; the tab's session storage by default. */
   session?: Pick<Storage, 'getItem' | 'setItem'>;
 }
 
 const STACK_KEY = 'tessaly-stack';
+/** Longer than the navigator waits for a step back through the browser's history. */
+const SETTLE_MS = 1500;
 
 interface StackRoute {
   name: string;
@@ -36,6 +39,7 @@ interface StackState {
 
 export function createBrowserLinking(deps: BrowserLinkingDeps): NavigatorLinking {
   const location = deps.location ?? window.location;
+  const history = deps.history ?? window.history;
   const session = deps.session ?? safeSessionStorage();
   const { routeNames, initialRouteName, table } = deps;
   const book = createAddressBook({
@@ -109,6 +113,19 @@ export function createBrowserLinking(deps: BrowserLinkingDeps): NavigatorLinking
     { capture: true },
   );
 
+  // A page's own history lies in the browser's history between the app's entries. Going back over a closed
+  // page view then stops on one of its entries, which still bears the view's address; once the navigator has
+  // settled (its steps give up after a second), the entry is given the address of the screen shown.
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  const settleAddress = (expected: string) => {
+    clearTimeout(settleTimer);
+    settleTimer = setTimeout(() => {
+      const shown = book.entryOf(location.pathname + location.search);
+      if (shown && book.addressOf(shown) === expected) return;
+      history.replaceState(history.state, '', expected + location.hash);
+    }, SETTLE_MS);
+  };
+
   return {
     options,
     beforeRemove(event) {
@@ -126,11 +143,13 @@ export function createBrowserLinking(deps: BrowserLinkingDeps): NavigatorLinking
     },
     remember(state) {
       if (!state) return;
+      const stack = state as StackState;
       try {
-        session?.setItem(STACK_KEY, JSON.stringify((state as StackState).routes.map(addressOf)));
+        session?.setItem(STACK_KEY, JSON.stringify(stack.routes.map(addressOf)));
       } catch {
         // A full or refused session storage only costs the stack beneath the screen after a reload.
       }
+      settleAddress(options.getPathFromState!(stack as never, options.config));
     },
   };
 }

@@ -33,7 +33,7 @@ describe('screen addresses', () => {
         name: 'H5AppView',
         params: { uri: 'http://app.test/newapp/a b/?x=1&y=2', title: '工单', showHeader: true, html: '<p>' },
       },
-      '/H5AppView?uri=http://app.test/newapp/a%20b/%3Fx%3D1%26y%3D2&title=%E5%B7%A5%E5%8D%95&showHeader=true',
+      '/H5AppView?uri=http:%2F%2Fapp.test%2Fnewapp%2Fa%20b%2F%3Fx%3D1%26y%3D2&title=%E5%B7%A5%E5%8D%95&showHeader=true',
     ],
   ])('%s', (_case, entry, address) => {
     expect(book().addressOf(entry)).toBe(address);

@@ -105,9 +105,10 @@ export function mountOf(pathname: string): string {
   return pathname.slice(0, pathname.lastIndexOf('/') + 1) || '/';
 }
 
-// Readable where a query allows it ("uri=http://host/app/", "testers=4:pass,2:fail").
+// Readable where a query allows it ("testers=4:pass,2:fail"). A page's path stays escaped, so the app's
+// address never reads as the page's own.
 function queryPart(text: string): string {
-  return encodeURIComponent(text).replace(/%(3A|2F|2C|40)/gi, (escaped) => decodeURIComponent(escaped));
+  return encodeURIComponent(text).replace(/%(3A|2C)/gi, (escaped) => decodeURIComponent(escaped));
 }
 
 function isWebAddress(value: string): boolean {

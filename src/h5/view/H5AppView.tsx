@@ -36,13 +36,14 @@ function userInfoForPages(userInfo: Record<string, unknown> | null, appId: unkno
 export function H5AppView(props: ScreenProps<'H5AppView'>) {
   const params = props.route.params ?? {};
   // Nothing to show: no web view, no permissions asked for it; the view says so and leads back.
-  if (!params.uri && !params.html) return <NoPage title={params.title} />;
+  if (!params.uri && !params.html) return <NoPage {...props} />;
   return <PageView {...props} />;
 }
 
-function NoPage({ title }: { title?: string }) {
+function NoPage({ route, navigation: screen }: ScreenProps<'H5AppView'>) {
   const { navigation } = useServices();
-  const canGoBack = !!navigation.getNavigationRef()?.canGoBack();
+  const title = route.params?.title;
+  const canGoBack = screen.canGoBack();
   return (
     <MivoSafeAreaView>
       <MivoHeader title={title || DEFAULT_TITLE} hideBack={!canGoBack} />
