@@ -80,7 +80,7 @@ export function TestScreenFrame({
           <HeaderButton icon={images.ic_disconnect} label="断开连接" onPress={onDisconnect} />
         </MivoHeader>
         {onSettings ? (
-          <View style={styles.left}>
+          <View style={[styles.left, !connected && styles.besideBack]}>
             <HeaderButton
               icon={images.ic_setting}
               label="设置"
@@ -107,6 +107,8 @@ export function TestScreenFrame({
 
 const styles = StyleSheet.create({
   left: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  // The back control takes the corner while it shows.
+  besideBack: { left: 50 },
   headerButton: { padding: 6 },
   disabled: { opacity: 0.35 },
   noTester: { backgroundColor: '#fff3cd', color: '#8a6d3b', padding: 8, textAlign: 'center' },
