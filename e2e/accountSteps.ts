@@ -58,8 +58,16 @@ export async function reachTabs(page: Page, { waitForTabs = true } = {}) {
     await readBothAgreements(page);
     await login.waitFor();
   }
-  if (await login.isVisible()) await logIn(page, DEMO.account, DEMO.password);
+  if (await login.isVisible()) {
+    await logIn(page, DEMO.account, DEMO.password);
+    await accountStored(page);
+  }
   if (waitForTabs) await tabs.waitFor();
+}
+
+/** The login keeps the account half a second after it succeeds; a reload before that would forget it. */
+export async function accountStored(page: Page) {
+  await page.waitForFunction(() => window.localStorage.getItem('tessaly:account') !== null);
 }
 
 /**

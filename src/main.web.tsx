@@ -2,8 +2,9 @@
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
-import { demoRoutes, mainRoutes } from './app/routeTable';
-import { createAppServices } from './app/services';
+import { createBrowserLinking } from './app/linking';
+import { addressTable, demoRoutes, mainRoutes } from './app/routeTable';
+import { createAppServices, type AppRouting } from './app/services';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
 import { createPlatform } from './platform';
 import { AppConfig, miniAppOriginsSharedWithApp } from './core/config/AppConfig';
@@ -28,16 +29,26 @@ async function start() {
     AppConfig.type,
     mainRoutes.getRouter().map((e) => e.name),
   ) as RouteName;
-  const services = createAppServices(AppConfig, platform);
+  const routing: AppRouting = {};
+  const services = createAppServices(AppConfig, platform, routing);
   // The developer index opens test screens before any main tabs exist; starting the link again is harmless.
   startTesterLink(services);
-
+  const linking = createBrowserLinking({
+    homeRouteName: 'Tabs',
+    routeNames: [...mainRoutes.getRouter(), ...demoRoutes.getRouter()].map((e) => e.name),
+    initialRouteName,
+    table: addressTable,
+    opensPage: (uri) => services.h5.shared.isTrustedOrigin(new URL(uri, window.location.href).origin),
+    backKey: platform.backKey,
+  });
+  routing.takeResumed = linking.takeResumed;
   const Root = () => (
     <App
       services={services}
       mainRoutes={mainRoutes}
       demoRoutes={demoRoutes}
       initialRouteName={initialRouteName}
+      linking={linking}
     />
   );
   AppRegistry.registerComponent(AppConfig.appName, () => Root);

@@ -7,6 +7,9 @@ import { serveMiniApps } from '../miniapps/serveMiniApps';
 import { answerErrorsWithEnvelope, registerService, type ServiceOptions } from './service';
 
 /** Where the app learns the mini-apps' origin; its settings' path-form `appHost` resolves against it. */
+/** One path segment naming a screen, as the app's addresses are; files have a dot. */
+const SCREEN_PATH = /^[A-Za-z][A-Za-z0-9]*$/;
+
 export const MINIAPP_ORIGIN_META = 'tessaly-miniapp-origin';
 
 interface LogOptions {
@@ -103,6 +106,16 @@ export async function buildDevkitServer(options: DevkitOptions = {}): Promise<Fa
       );
     }
     await app.register(fastifyStatic, { root: path.resolve(options.appDir!), prefix: '/', index: false });
+    // A screen's address ("/BleConnect?isPlus=true") is the app's page: a reload or a followed link opens it.
+    app.get('/:name', FILE_ROUTE, async (req, reply) => {
+      const { name } = req.params as { name: string };
+      if (SCREEN_PATH.test(name) && /text\/html/.test(req.headers.accept ?? ''))
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .send(await sendPage(req));
+      return reply.sendFile(name);
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

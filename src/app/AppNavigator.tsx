@@ -1,4 +1,12 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type EventArg,
+  type LinkingOptions,
+  type NavigationAction,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { useServices } from '../core/services/ServicesContext';
@@ -7,13 +15,25 @@ import type { RouteTable } from '../core/navigation/routeTable';
 
 const Stack = createNativeStackNavigator();
 
+/** The browser's history and addresses; targets without them (phones) pass none. */
+export interface NavigatorLinking {
+  options: LinkingOptions<ParamListBase>;
+  /** Every screen's removal passes here first, and may be prevented. */
+  beforeRemove(event: EventArg<'beforeRemove', true, { action: NavigationAction }>): void;
+  /** The state after every change. */
+  remember(state: NavigationState | undefined): void;
+  /** Once: the stack a reload asked for, when it waited for the start gate. */
+  takeResumed?(): { index?: number; routes: Array<{ name: string; params?: object }> } | undefined;
+}
+
 export interface AppNavigatorProps {
   mainRoutes: RouteTable;
   demoRoutes: RouteTable;
   initialRouteName: string;
+  linking?: NavigatorLinking;
 }
 
-export function AppNavigator({ mainRoutes, demoRoutes, initialRouteName }: AppNavigatorProps) {
+export function AppNavigator({ mainRoutes, demoRoutes, initialRouteName, linking }: AppNavigatorProps) {
   const { navigation, monitoring } = useServices();
   const ref = useMemo(() => createNavigationContainerRef() as unknown as NavigationRef, []);
 
@@ -22,13 +42,28 @@ export function AppNavigator({ mainRoutes, demoRoutes, initialRouteName }: AppNa
   });
 
   const entries = [...mainRoutes.getRouter(), ...demoRoutes.getRouter()];
+  const screenListeners = useMemo(
+    () => (linking ? { beforeRemove: linking.beforeRemove } : undefined),
+    [linking],
+  );
   return (
     <NavigationContainer
       ref={ref as never}
-      onReady={() => monitoring.reportRoute(ref)}
-      onStateChange={() => monitoring.reportRoute(ref)}
+      linking={linking?.options}
+      onReady={() => {
+        linking?.remember(ref.getRootState());
+        monitoring.reportRoute(ref);
+      }}
+      onStateChange={(state) => {
+        linking?.remember(state);
+        monitoring.reportRoute(ref);
+      }}
     >
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false }}
+        screenListeners={screenListeners}
+      >
         {entries.map((entry) => (
           <Stack.Screen key={entry.name} name={entry.name} component={entry.screen} />
         ))}

@@ -3,12 +3,13 @@ import { lazy } from 'react';
 import { route, lazyRoute, createRouteTable } from '../core/navigation/routeTable';
 import type { AccountParamList } from '../account/routes';
 import { AuthLoading } from '../account/AuthLoading';
+import type { AddressTable } from '../core/navigation/addresses';
 import type { DemoParamList } from '../demo/routes';
-import type { H5ParamList } from '../h5/routes';
+import { h5Addresses, type H5ParamList } from '../h5/routes';
 import { H5AppView } from '../h5/view/H5AppView';
 import type { MaintenanceParamList } from '../maintenance/routes';
-import type { PressureTestParamList } from '../pressureTest/routes';
 import type { TabsParamList } from '../tabs/routes';
+import { pressureTestAddresses, type PressureTestParamList } from '../pressureTest/routes';
 
 export type AppParamList = AccountParamList &
   H5ParamList &
@@ -68,3 +69,6 @@ export const demoRoutes = createRouteTable(
       ]
     : [],
 );
+
+/** The parameters that travel in each screen's address, where the target has addresses (the browser). */
+export const addressTable: AddressTable<AppParamList> = { ...h5Addresses, ...pressureTestAddresses };

@@ -15,7 +15,16 @@ import { createAppStore } from './appStore';
 
 export type { AppServices };
 
-export function createAppServices(config: Readonly<AppConfigShape>, platform: Platform): AppServices {
+export interface AppRouting {
+  /** A stack that waited for the login (a reload in the browser); the login opens it instead of the tabs. */
+  takeResumed?(): { index?: number; routes: Array<{ name: string; params?: object }> } | undefined;
+}
+
+export function createAppServices(
+  config: Readonly<AppConfigShape>,
+  platform: Platform,
+  routing: AppRouting = {},
+): AppServices {
   const core = createCoreServices(config, platform, createAppStore());
   const { navigation } = core;
   const maintenance = createMaintenanceServices(core, {
@@ -32,7 +41,11 @@ export function createAppServices(config: Readonly<AppConfigShape>, platform: Pl
     core,
     { ...clients, getClientId: () => messages.pushService.getClientId() },
     {
-      openHome: () => navigation.resetRourer('Tabs'),
+      openHome: () => {
+        const resumed = routing.takeResumed?.();
+        if (resumed) navigation.resetStack(resumed);
+        else navigation.resetRourer('Tabs');
+      },
       onLoggedIn: (userId) => void messages.messageAction.initMsgHis(userId).catch(() => undefined),
     },
   );

@@ -8,13 +8,16 @@ import { GroupButtons } from './GroupButtons';
 import { pressureUpload } from './pressureUpload';
 import { broadcastKeys } from './readOut';
 import { TestScreenFrame } from './TestScreenFrame';
+import { withJob } from './withJob';
 import { fourthAgencyId, loadGroupSet } from './testParams';
 import { TEST_TEXTS } from './texts';
 import { useTestScreenDialogs } from './useTestScreenDialogs';
 import { useTestSession } from './useTestSession';
 
 /** "压力测试(三代)": a test on a fourth-generation tester with the groups the page sent. */
-export function Ble4Kv({ navigation }: ScreenProps<'Ble4Kv'>) {
+export const Ble4Kv = withJob(TEST_TEXTS.titleFourth, Ble4KvTest);
+
+function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
   const { store, storage, testerProtocol, platform, fetchApi } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const time = useAppSelector((s) => s.kv.time);

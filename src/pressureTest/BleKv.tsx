@@ -7,6 +7,7 @@ import { TEST_STATUS, type MinPressurePoint } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
 import { secondBroadcastKeys, secondGroupPressure } from './readOut';
 import { TestScreenFrame } from './TestScreenFrame';
+import { withJob } from './withJob';
 import { loadSecondSettings, secondAgencyId } from './testParams';
 import { TEST_TEXTS } from './texts';
 import { useTestScreenDialogs } from './useTestScreenDialogs';
@@ -22,7 +23,9 @@ export const MADE_UP_HISTORY: MinPressurePoint[] = [
 ];
 
 /** "压力测试(二代)": a test on a second-generation tester with the fixed groups 8, 10 and 12 kg. */
-export function BleKv({ navigation }: ScreenProps<'BleKv'>) {
+export const BleKv = withJob(TEST_TEXTS.titleSecond, BleKvTest);
+
+function BleKvTest({ navigation }: ScreenProps<'BleKv'>) {
   const { store, storage, config } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const time = useAppSelector((s) => s.kv.time);

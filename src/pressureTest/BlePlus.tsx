@@ -8,6 +8,8 @@ import { TEST_STATUS, type H5Round, type SettingParamsFourth, type SyncBean } fr
 import { GroupButtons } from './GroupButtons';
 import { lossBinding } from './lossBinding';
 import { TestScreenFrame } from './TestScreenFrame';
+import { HELD_WHILE_TESTING } from './useTestScreenBack';
+import { withJob } from './withJob';
 import { useTesterBinding } from './useTesterBinding';
 import { voiceCallbacks } from './useTestSession';
 import { useTestScreenDialogs } from './useTestScreenDialogs';
@@ -18,7 +20,9 @@ export const PLUS_TITLE = '压力测试(加压)';
  * "压力测试(加压)": pressurising runs on a fourth-generation tester with the groups of this launch. It keeps
  * no records and hands nothing back to the page.
  */
-export function BlePlus({ navigation }: ScreenProps<'BlePlus'>) {
+export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
+
+function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
   const { store, testerProtocol, voicePlayer, platform } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const testerGroup = useAppSelector((s) => s.kv.group);
@@ -67,7 +71,7 @@ export function BlePlus({ navigation }: ScreenProps<'BlePlus'>) {
   const enabled = status === TEST_STATUS.WAITING;
 
   return (
-    <TestScreenFrame title={PLUS_TITLE} onDisconnect={dialogs.disconnectBle}>
+    <TestScreenFrame title={PLUS_TITLE} onDisconnect={dialogs.disconnectBle} heldWhile={HELD_WHILE_TESTING}>
       <GroupButtons
         enabled={enabled}
         groups={syncBean.groups.map((group, index) => ({

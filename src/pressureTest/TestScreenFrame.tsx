@@ -5,13 +5,18 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useAppSelector } from '../core/store/hooks';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
+import type { TestStatus } from '../tester/types';
 import { images, imageSizes } from './images';
 import { LiveDisplay } from './LiveDisplay';
+import { TEST_TEXTS } from './texts';
+import { HELD_UNTIL_RESULT, useTestScreenBack } from './useTestScreenBack';
 
 export interface TestScreenFrameProps {
   title: string;
@@ -21,6 +26,8 @@ export interface TestScreenFrameProps {
   /** The fourth generation's reset button; the second generation has none. */
   onReset?: () => void;
   onDisconnect: () => void;
+  /** The statuses in which the back key keeps the screen. */
+  heldWhile?: readonly TestStatus[];
   children?: ReactNode;
 }
 
@@ -49,24 +56,31 @@ function HeaderButton({
   );
 }
 
-/** Header without a back control, the background and the live display; the screen's controls below. */
+/**
+ * Header, the background and the live display; the screen's controls below. The header has no back control
+ * while a tester is connected: the screen is left by its result, its dialogs or the disconnect button.
+ * Without a tester nothing holds it, and the back control shows.
+ */
 export function TestScreenFrame({
   title,
   settingsEnabled = false,
   onSettings,
   onReset,
   onDisconnect,
+  heldWhile = HELD_UNTIL_RESULT,
   children,
 }: TestScreenFrameProps) {
+  const connected = useAppSelector((s) => !!s.ble.bleConnect);
+  useTestScreenBack(heldWhile);
   return (
     <MivoSafeAreaView>
       <View>
-        <MivoHeader title={title} hideBack>
+        <MivoHeader title={title} hideBack={connected}>
           {onReset ? <HeaderButton icon={images.ic_reset} label="重置" onPress={onReset} /> : null}
           <HeaderButton icon={images.ic_disconnect} label="断开连接" onPress={onDisconnect} />
         </MivoHeader>
         {onSettings ? (
-          <View style={styles.left}>
+          <View style={[styles.left, !connected && styles.besideBack]}>
             <HeaderButton
               icon={images.ic_setting}
               label="设置"
@@ -76,6 +90,11 @@ export function TestScreenFrame({
           </View>
         ) : null}
       </View>
+      {connected ? null : (
+        <Text style={styles.noTester} accessibilityRole="alert">
+          {TEST_TEXTS.noTester}
+        </Text>
+      )}
       <ImageBackground source={images.bg_test} style={styles.background} resizeMode="cover">
         <ScrollView contentContainerStyle={styles.content}>
           <LiveDisplay />
@@ -88,8 +107,11 @@ export function TestScreenFrame({
 
 const styles = StyleSheet.create({
   left: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  // The back control takes the corner while it shows.
+  besideBack: { left: 50 },
   headerButton: { padding: 6 },
   disabled: { opacity: 0.35 },
+  noTester: { backgroundColor: '#fff3cd', color: '#8a6d3b', padding: 8, textAlign: 'center' },
   background: { flex: 1 },
   content: { paddingBottom: 24 },
 });

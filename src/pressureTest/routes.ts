@@ -1,4 +1,5 @@
 // The pressure-test screens' routes and their parameters.
+import type { AddressTable } from '../core/navigation/addresses';
 
 /**
  * `Korvel` passes none, `startPlusMode` passes `isPlus`; the job itself travels in the store's `kv` slice. A
@@ -21,4 +22,14 @@ export type PressureTestParamList = {
   BlePlus: undefined;
   BleSettingKv: TestSettingsParams | undefined;
   BleSetting4Kv: TestSettingsParams | undefined;
+};
+
+/**
+ * What travels in the screens' addresses. `requestId` names a page's request held in memory, which a reload
+ * or another tab does not have; the job is in the store. A test screen opened by its address has no job.
+ */
+export const pressureTestAddresses: AddressTable<PressureTestParamList> = {
+  BleConnect: { isPlus: 'flag' },
+  BleSettingKv: { agencyId: 'text' },
+  BleSetting4Kv: { agencyId: 'text' },
 };

@@ -27,4 +27,10 @@ export const TEST_TEXTS = {
   developSettings: '测试设置入口',
   developResult: 'goResult',
   waiting: '等待',
+  noJobTitle: '没有试压任务',
+  noJobMessage:
+    '本页没有收到应用页面下达的试压任务（页面重新载入后任务不再保留），不能开始试压。请返回应用页面重新发起试压。',
+  back: '返回',
+  noTester: '未连接试压仪，请返回后重新连接',
+  backHeld: '正在试压，试压结束后将自动返回；如需离开，请先断开连接',
 } as const;

@@ -11,6 +11,8 @@ export interface NavigationService {
   goBack(): void;
   /** The stack is left with one entry, so it is focused at 0 whatever `index` a caller gives. */
   resetRourer(name: RouteName, index?: number): void;
+  /** Replaces the whole stack (a stack restored after a reload). */
+  resetStack(state: { index?: number; routes: Array<{ name: string; params?: object }> }): void;
   push<N extends RouteName>(...args: RouteArgs<N>): void;
   /** Replaces the top entry (screens that lead on without a way back, such as connect → test). */
   replace<N extends RouteName>(...args: RouteArgs<N>): void;
@@ -37,6 +39,10 @@ export function createNavigationService(): NavigationService {
     },
     resetRourer(name) {
       ready()?.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+    },
+    resetStack(state) {
+      const routes = state.routes;
+      ready()?.dispatch(CommonActions.reset({ index: state.index ?? routes.length - 1, routes } as never));
     },
     push(...[name, params]) {
       ready()?.dispatch(StackActions.push(name, params));

@@ -19,6 +19,8 @@ export interface ScreenNavigation {
   replace<N extends RouteName>(...args: RouteArgs<N>): void;
   push<N extends RouteName>(...args: RouteArgs<N>): void;
   goBack(): void;
+  /** Whether there is an entry beneath this one to go back to. */
+  canGoBack(): boolean;
   isFocused(): boolean;
 }
 

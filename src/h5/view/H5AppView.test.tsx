@@ -1,8 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
+import { App } from '../../app/App';
+import { createTestServices } from '../../app/testing/renderWithServices';
+import { createRouteTable } from '../../core/navigation/routeTable';
+import { testRoute } from '../../core/navigation/testing/untypedRoutes';
 import type { PermissionName, PermissionResult } from '../../platform/types';
 import { openMiniApp } from '../testing/h5Harness';
-import type { H5AppViewParams } from './H5AppView';
+import { H5AppView, NO_PAGE_TEXTS, type H5AppViewParams } from './H5AppView';
 
 const PAGE = 'http://localhost:3000/newapp/toolbox/';
 
@@ -157,5 +162,66 @@ describe('permission request', () => {
         ]),
       );
     }
+  });
+});
+
+describe('H5AppView without an address', () => {
+  function openWithout(params: H5AppViewParams | undefined, initialRouteName: 'Home' | 'H5AppView') {
+    const services = createTestServices();
+    const asked: PermissionName[][] = [];
+    const requestList = services.platform.permissions.requestList;
+    services.platform.permissions.requestList = (list, explain) => {
+      asked.push(list);
+      return requestList(list, explain);
+    };
+    const routes = createRouteTable([
+      testRoute('Home', () => <Text>home</Text>),
+      testRoute('H5AppView', H5AppView),
+    ]);
+    render(
+      <App
+        services={services}
+        mainRoutes={routes}
+        demoRoutes={createRouteTable([])}
+        initialRouteName={initialRouteName}
+      />,
+    );
+    const stack = () =>
+      services.navigation
+        .getNavigationRef()
+        ?.getRootState()
+        ?.routes.map((r) => r.name);
+    return { services, asked, stack };
+  }
+
+  it.each<[string, H5AppViewParams | undefined]>([
+    ['no parameters', undefined],
+    ['an empty address and content', { uri: '', html: '', title: '工单' }],
+  ])(
+    'with %s says so in a header and a message, shows no page, and its button goes back',
+    async (_case, params) => {
+      const { services, asked, stack } = openWithout(undefined, 'Home');
+      await screen.findByText('home');
+      act(() => services.navigation.navigate('H5AppView', params));
+      expect(await screen.findByText(NO_PAGE_TEXTS.title)).toBeTruthy();
+      expect(screen.getByText(NO_PAGE_TEXTS.message + NO_PAGE_TEXTS.backHint)).toBeTruthy();
+      expect(screen.getByTestId('mivo-header').textContent).toBe(params?.title || 'KorvelTessaly');
+      expect(services.platform.webView.pages).toHaveLength(0);
+      expect(asked).toEqual([]);
+
+      expect(screen.getByLabelText('返回')).toBeTruthy();
+      fireEvent.click(
+        within(screen.getByTestId('mivo-notice')).getByRole('button', { name: NO_PAGE_TEXTS.back }),
+      );
+      await waitFor(() => expect(stack()).toEqual(['Home']));
+    },
+  );
+
+  it('as the first screen it offers no way back that would lead nowhere', async () => {
+    openWithout(undefined, 'H5AppView');
+    expect(await screen.findByText(NO_PAGE_TEXTS.title)).toBeTruthy();
+    expect(screen.getByText(NO_PAGE_TEXTS.message)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: NO_PAGE_TEXTS.back })).toBeNull();
+    expect(screen.queryByLabelText('返回')).toBeNull();
   });
 });

@@ -2,12 +2,19 @@ import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
+import { MivoNotice } from '../../core/ui/MivoNotice';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 import type { H5InitData } from '../bridge/types';
 import { requestH5Permissions } from './h5Permissions';
 import { MivoWebView } from './MivoWebView';
 
 const DEFAULT_TITLE = 'KorvelTessaly';
+export const NO_PAGE_TEXTS = {
+  title: '无法打开应用',
+  message: '没有收到要打开的应用地址。',
+  backHint: '请返回后重新打开应用。',
+  back: '返回',
+} as const;
 
 export type { H5AppViewParams } from '../routes';
 
@@ -26,7 +33,30 @@ function userInfoForPages(userInfo: Record<string, unknown> | null, appId: unkno
   return record;
 }
 
-export function H5AppView({ route }: ScreenProps<'H5AppView'>) {
+export function H5AppView(props: ScreenProps<'H5AppView'>) {
+  const params = props.route.params ?? {};
+  // Nothing to show: no web view, no permissions asked for it; the view says so and leads back.
+  if (!params.uri && !params.html) return <NoPage {...props} />;
+  return <PageView {...props} />;
+}
+
+function NoPage({ route, navigation: screen }: ScreenProps<'H5AppView'>) {
+  const { navigation } = useServices();
+  const title = route.params?.title;
+  const canGoBack = screen.canGoBack();
+  return (
+    <MivoSafeAreaView>
+      <MivoHeader title={title || DEFAULT_TITLE} hideBack={!canGoBack} />
+      <MivoNotice
+        title={NO_PAGE_TEXTS.title}
+        message={canGoBack ? NO_PAGE_TEXTS.message + NO_PAGE_TEXTS.backHint : NO_PAGE_TEXTS.message}
+        action={canGoBack ? { text: NO_PAGE_TEXTS.back, onPress: () => navigation.goBack() } : undefined}
+      />
+    </MivoSafeAreaView>
+  );
+}
+
+function PageView({ route }: ScreenProps<'H5AppView'>) {
   const services = useServices();
   const params = route.params ?? {};
   // The init data is set before the web view exists, so a page that asks at once gets this view's.

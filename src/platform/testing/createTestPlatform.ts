@@ -79,6 +79,10 @@ export function createTestPlatform(): TestPlatform {
   const openURL = async (url: string) => {
     openedUrls.push(url);
   };
+  const pressBack = () => {
+    for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
+    return false;
+  };
   const ble = new SimulatedBleCentral(clock);
   const enable = ble.enable.bind(ble);
   // As on a phone: iOS cannot switch the adapter on for the app, only show its settings page.
@@ -168,12 +172,10 @@ export function createTestPlatform(): TestPlatform {
           if (i >= 0) backHandlers.splice(i, 1);
         };
       },
+      press: pressBack,
       exitApp: () => undefined,
     },
-    pressBack() {
-      for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
-      return false;
-    },
+    pressBack,
     permissions: {
       ...single,
       neededFor: (use) => permissionsNeeded(use, device),

@@ -69,19 +69,21 @@ export function createDeviceFacts(): DeviceFacts {
   };
 }
 
-/** The browser has no back key: Escape stands in for it. Handlers run newest first until one consumes it. */
+/**
+ * The browser has no back key: Escape stands in for it, and the browser's own back asks it through the
+ * navigator's linking. Handlers run newest first until one consumes it.
+ */
 export function createBackKey(): BackKey {
   const handlers: Array<() => boolean> = [];
+  const press = () => {
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
+    return false;
+  };
   window.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    for (let i = handlers.length - 1; i >= 0; i--) {
-      if (handlers[i]()) {
-        event.preventDefault();
-        return;
-      }
-    }
+    if (event.key === 'Escape' && press()) event.preventDefault();
   });
   return {
+    press,
     subscribe(handler) {
       handlers.push(handler);
       return () => {

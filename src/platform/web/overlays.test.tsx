@@ -5,18 +5,19 @@ import { createOverlaysView, OverlayModel } from './overlays';
 
 function setup() {
   const handlers: Array<() => boolean> = [];
-  const backKey: BackKey = {
-    subscribe(h) {
-      handlers.push(h);
-      return () => handlers.splice(handlers.indexOf(h), 1);
-    },
-    exitApp: () => undefined,
-  };
   const pressBack = () =>
     handlers
       .slice()
       .reverse()
       .some((h) => h());
+  const backKey: BackKey = {
+    subscribe(h) {
+      handlers.push(h);
+      return () => handlers.splice(handlers.indexOf(h), 1);
+    },
+    press: pressBack,
+    exitApp: () => undefined,
+  };
   const model = new OverlayModel(backKey);
   const View = createOverlaysView(model);
   render(<View />);

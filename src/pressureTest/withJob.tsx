@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+import type { RouteName, Screen, ScreenProps } from '../core/navigation/types';
+import { useServices } from '../core/services/ServicesContext';
+import { MivoHeader } from '../core/ui/MivoHeader';
+import { MivoNotice } from '../core/ui/MivoNotice';
+import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
+import { images } from './images';
+import { TEST_TEXTS } from './texts';
+
+/**
+ * A test screen runs only for the job a page ordered (the store holds the page's request). Opened without
+ * one (by its address after a reload, or from the developer index) it binds nothing and starts nothing: it
+ * says so and leads back.
+ */
+export function withJob<N extends RouteName>(title: string, TestScreen: Screen<N>): Screen<N> {
+  function JobGate(props: ScreenProps<N>) {
+    const { store, navigation } = useServices();
+    // Fixed when the screen opens: no page can order while a test screen is in front.
+    const [hasJob] = useState(() => store.getState().kv.payload != null);
+    if (hasJob) return <TestScreen {...props} />;
+    return (
+      <MivoSafeAreaView>
+        <MivoHeader title={title} />
+        <ImageBackground source={images.bg_test} style={styles.background} resizeMode="cover">
+          <MivoNotice
+            title={TEST_TEXTS.noJobTitle}
+            message={TEST_TEXTS.noJobMessage}
+            action={{ text: TEST_TEXTS.back, onPress: () => navigation.goBack() }}
+          />
+        </ImageBackground>
+      </MivoSafeAreaView>
+    );
+  }
+  JobGate.displayName = `withJob(${TestScreen.displayName ?? TestScreen.name})`;
+  return JobGate;
+}
+
+const styles = StyleSheet.create({ background: { flex: 1 } });
