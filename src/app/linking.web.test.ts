@@ -136,7 +136,10 @@ describe('the start gate in the browser', () => {
       routes: [{ name: 'Tabs' }, { name: 'BleConnect', params: { isPlus: true } }],
     });
     expect(made.takeResumed?.()).toBeUndefined();
-    expect(stateOf('/BleConnect?isPlus=true').routes.map((r) => r.name)).toEqual(['DemoIndex', 'BleConnect']);
+    expect(stateOf('/BleConnect?isPlus=true')?.routes.map((r) => r.name)).toEqual([
+      'DemoIndex',
+      'BleConnect',
+    ]);
   });
 
   it('opens the gate alone, with nothing held, for the first screen’s own address', () => {
