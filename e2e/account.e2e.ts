@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, WEAK, logIn, openLoggedIn, readBothAgreements } from './accountSteps';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
 
-const HOME = '开发者入口';
 const plainStorage = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 
 describe('account', () => {
@@ -20,13 +19,13 @@ describe('account', () => {
       await logIn(page, DEMO.account, DEMO.password, { tick: false });
       await page.getByText('请先阅读并同意"用户协议"和"隐私协议"').waitFor();
       await logIn(page, DEMO.account, DEMO.password);
-      await page.getByText(HOME).first().waitFor();
+      await page.getByTestId('tab-Mine').waitFor();
       const plain = await plainStorage(page);
       expect(plain).toContain('IS_READ_PRIVACY');
       expect(plain).not.toContain(DEMO.password);
 
       await page.reload();
-      await page.getByText(HOME).first().waitFor();
+      await page.getByTestId('tab-Mine').waitFor();
       expect(await page.getByText('欢迎登录').count()).toBe(0);
     });
     expect(errors).toEqual([]);
@@ -84,7 +83,7 @@ describe('account', () => {
 
       // The stored password is still the good one: a reload logs in with it.
       await page.reload();
-      await page.getByText(HOME).first().waitFor();
+      await page.getByTestId('tab-Mine').waitFor();
     });
     expect(errors).toEqual([]);
     await page.close();
@@ -110,7 +109,7 @@ describe('account', () => {
       await page.getByText('密码修改成功，请重新登录').waitFor();
       await page.getByText('欢迎登录').waitFor();
       await logIn(page, WEAK.account, 'Pipe#2025');
-      await page.getByText(HOME).first().waitFor();
+      await page.getByTestId('tab-Mine').waitFor();
     });
     await page.close();
   });
@@ -140,7 +139,7 @@ describe('account', () => {
       await page.getByText('密码修改成功，请重新登录').waitFor();
       await page.getByText('欢迎登录').waitFor();
       await logIn(page, WEAK.account, 'Reset#2025');
-      await page.getByText(HOME).first().waitFor();
+      await page.getByTestId('tab-Mine').waitFor();
     });
     await page.close();
   });
@@ -155,7 +154,9 @@ describe('account', () => {
       await dialog.getByText('清除缓存会导致在途工单暂存本地的数据丢失，请谨慎删除？').waitFor();
       await dialog.getByRole('button', { name: '确认清除' }).click();
       await page.getByText('清除成功').waitFor();
-      expect(await page.evaluate(() => Object.keys(localStorage).length)).toBe(0);
+      // The push client keeps its installation's id itself, as the push SDK does on a phone.
+      const left = await page.evaluate(() => Object.keys(localStorage));
+      expect(left.filter((key) => !key.startsWith('tessaly-push:'))).toEqual([]);
       await page.reload();
       await page.getByTestId('agreement-dialog').waitFor();
     });

@@ -25,7 +25,8 @@ async function pushState(devkit: Devkit) {
 /** Opens the app (unless `reload` is false) and logs in with the demo account, through the screens. */
 async function signIn(page: Page, devkit: Devkit, { waitForTabs = true, reload = true } = {}) {
   if (reload) await page.goto(`${devkit.url}/`);
-  await reachTabs(page, { waitForTabs });
+  // A start with the login stored may leave the tabs before they are seen (a forced update).
+  if (waitForTabs) await reachTabs(page);
 }
 
 /** Requests the page made whose path ends with `suffix`. */
@@ -220,7 +221,8 @@ describe('the main frame against the devkit', () => {
       await signIn(page, session.devkit, { waitForTabs: false });
       await page.getByText('强制更新版本，请更新后使用').waitFor();
       await page.screenshot({ path: 'test-results/main-forced.png' });
-      expect(await page.getByTestId('tabs').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('tabs').count()).toBe(0);
+      expect(page.url()).toMatch(/\/UploadPage/);
     });
     await context.close();
   });

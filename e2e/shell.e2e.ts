@@ -16,7 +16,7 @@ describe('app shell in the browser', () => {
 
     await withScreenshot(page, 'shell-journey', async () => {
       await openLoggedIn(page, `${session.devkit.url}/`);
-      const header = page.getByTestId('mivo-header').first();
+      const header = page.getByTestId('mivo-header').filter({ hasText: '开发者入口' });
       await expect.poll(() => header.textContent()).toBe('开发者入口');
       const colour = await header.evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(colour).toBe('rgb(0, 129, 204)');

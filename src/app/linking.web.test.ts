@@ -9,7 +9,7 @@ function linking(path = '/', search = '', consumes: () => boolean = () => false,
   };
   const presses: number[] = [];
   const made = createBrowserLinking({
-    routeNames: ['DemoIndex', 'H5AppView', 'BleConnect', 'Ble4Kv'],
+    routeNames: ['DemoIndex', 'Login', 'H5AppView', 'BleConnect', 'Ble4Kv'],
     initialRouteName: 'DemoIndex',
     table: { H5AppView: { uri: 'page', showHeader: 'flag' }, BleConnect: { isPlus: 'flag' } },
     opensPage: (uri) => uri.startsWith('/newapp/'),
@@ -142,9 +142,11 @@ describe('the start gate in the browser', () => {
     ]);
   });
 
-  it('opens the gate alone, with nothing held, for the first screen’s own address', () => {
-    const { made, stateOf } = linking('/', '', () => false, 'Tabs');
-    expect(stateOf('/')).toEqual({ index: 0, routes: [{ name: 'DemoIndex' }] });
+  it('opens the gate alone, with nothing held, when the stack stood inside the gate (the Login screen)', () => {
+    const { made, stateOf, pathOf } = linking('/', '', () => false, 'Tabs');
+    const inGate = { index: 1, routes: [{ name: 'Login' }, PAGE] };
+    made.remember({ key: 's', ...inGate } as never);
+    expect(stateOf(pathOf(inGate))).toEqual({ index: 0, routes: [{ name: 'DemoIndex' }] });
     expect(made.takeResumed?.()).toBeUndefined();
   });
 });

@@ -98,11 +98,13 @@ export function createBrowserLinking(deps: BrowserLinkingDeps): NavigatorLinking
     getStateFromPath(path) {
       let state = stateOf(path);
       const home = deps.homeRouteName;
-      if (firstState && home && (state.routes.length > 1 || state.routes[0]?.name !== initialRouteName)) {
-        const routes = state.routes.map((r, i) =>
-          i === 0 && r.name === initialRouteName ? { name: home } : r,
-        );
-        resumed = { index: routes.length - 1, routes };
+      if (firstState && home) {
+        // Only a stack above the home screen comes back; one inside the gate (the Login screen) is the gate's.
+        const bottom = state.routes[0]?.name;
+        if ((bottom === initialRouteName && state.routes.length > 1) || bottom === home) {
+          const routes = state.routes.map((r, i) => (i === 0 ? { name: home } : r));
+          resumed = { index: routes.length - 1, routes };
+        }
         state = { index: 0, routes: [{ name: initialRouteName }] };
       }
       firstState = false;

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
-import type { RouteName } from '../core/navigation/types';
 import { Loading } from '../core/ui/Loading';
 import { MyItem } from './MyItem';
 import { TABS_TEXTS } from './texts';
@@ -9,7 +8,6 @@ import { TABS_TEXTS } from './texts';
 const FAILURE_TOAST_DELAY_MS = 2000;
 
 /** The account's settings screen, typed once the account's routes join the table. */
-const SETTING_ROUTE = 'Setting' as RouteName;
 
 /** The third tab: version, the signed-in user, the rows, and logging out. */
 export function Mine() {
@@ -45,10 +43,7 @@ export function Mine() {
   };
 
   const openSetting = () =>
-    (navigation.push as (name: RouteName, params: object) => void)(SETTING_ROUTE, {
-      showHeader: true,
-      title: TABS_TEXTS.settings,
-    });
+    navigation.push('Setting', { showHeader: true, title: TABS_TEXTS.settings });
 
   return (
     <View style={styles.page}>
