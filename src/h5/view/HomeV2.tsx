@@ -58,7 +58,8 @@ export function HomeV2() {
   };
 
   const width = metrics().width;
-  const cell = (width - 20) / 4;
+  // Four to a row inside the section's margins (10 each side) and padding (10 each side).
+  const cell = Math.floor((width - 40) / 4);
   return (
     <View style={styles.page}>
       <MivoHeader title="KorvelTessaly" hideBack />
