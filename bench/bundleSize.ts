@@ -14,11 +14,9 @@ try {
     stdio: 'inherit',
   });
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const initial = new Set(
-    [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
-  );
+  const initial = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
   const sizeOf = (file: string) => gzipSync(fs.readFileSync(path.join(outDir, file))).length;
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB (${bytes} bytes)`;
   const all = fs
     .readdirSync(path.join(outDir, 'assets'))
     .filter((f) => f.endsWith('.js'))

@@ -221,11 +221,11 @@ describe('password changes against the service', () => {
 });
 
 describe('password change sign', () => {
-  it('is the MD5 of account, trimmed new password, SMS code and token', () => {
+  it('is the MD5 of account, trimmed new password, SMS code and token', async () => {
     // md5("abcd")
-    expect(changePwdSign('a', 'b', 'c', 'd')).toBe('e2fc714c4727ee9395f324cd2e7f331f');
-    expect(changePwdSign('13800000002', 'New#Pass1', '', 'tok')).toBe(
-      changePwdSign('13800000002', ' New#Pass1', '', 'tok'),
+    expect(await changePwdSign('a', 'b', 'c', 'd')).toBe('e2fc714c4727ee9395f324cd2e7f331f');
+    expect(await changePwdSign('13800000002', 'New#Pass1', '', 'tok')).toBe(
+      await changePwdSign('13800000002', ' New#Pass1', '', 'tok'),
     );
   });
 });

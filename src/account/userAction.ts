@@ -1,5 +1,4 @@
 // The account operations: login, the login at start, logout, closing the account and the password changes.
-import { md5 } from 'js-md5';
 import type { AppConfigShape } from '../core/config/AppConfig';
 import type { NavigationService } from '../core/navigation/NavigationService';
 import type { StorageService } from '../core/storage/StorageService';
@@ -74,7 +73,14 @@ const member = (value: unknown, name: string): unknown =>
 const errorMsg = (error: unknown) => textOf(member(error, 'msg')) ?? T.replyFallback;
 
 /** The digest that proves a password change: account, trimmed new password, SMS code and token, joined. */
-export function changePwdSign(account: string, newPwd: string, smsCode: string, token: string): string {
+export async function changePwdSign(
+  account: string,
+  newPwd: string,
+  smsCode: string,
+  token: string,
+): Promise<string> {
+  // Only a password change needs the digest: its library loads then, not with the first screen.
+  const { md5 } = await import('js-md5');
   return md5(account + newPwd.trim() + smsCode + token);
 }
 
@@ -201,7 +207,7 @@ export function createUserAction(deps: UserActionDeps): UserAction {
     },
 
     async comfirmPwd({ account, newPwd, smsCode, token, jyPwd }) {
-      const sign = changePwdSign(account, newPwd, smsCode, token);
+      const sign = await changePwdSign(account, newPwd, smsCode, token);
       const outcome = await call(fetchApi.changePwd, { account, newPwd: newPwd.trim(), sign, jyPwd });
       if (!outcome.ok) {
         toast.fail(errorMsg(outcome.error));
