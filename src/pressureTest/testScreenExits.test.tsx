@@ -1,10 +1,8 @@
 // The ways out of a test screen: without a job, without a tester, and the back key during a test.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
-import { App } from '../app/App';
-import { createTestServices } from '../app/testing/renderWithServices';
-import { createRouteTable } from '../core/navigation/routeTable';
+import { createTestServices, renderApp } from '../app/testing/renderWithServices';
 import { testRoute, untyped } from '../core/navigation/testing/untypedRoutes';
 import { TesterSimulator } from '../platform/sim/TesterSimulator';
 import { startTesterLink } from '../tester/startTesterLink';
@@ -34,20 +32,12 @@ describe('a test screen opened without its job', () => {
       // What the link says on connecting is its own; the screen must add nothing.
       const commandsBefore = tester.commands.length;
       const keysBefore = [...platform.storage.entries.keys()];
-      const routes = createRouteTable([
+      renderApp(services, [
         testRoute('Home', () => <Text>home</Text>),
         testRoute('Ble4Kv', Ble4Kv),
         testRoute('BleKv', BleKv),
         testRoute('BlePlus', BlePlus),
       ]);
-      render(
-        <App
-          services={services}
-          mainRoutes={routes}
-          demoRoutes={createRouteTable([])}
-          initialRouteName="Home"
-        />,
-      );
       await screen.findByText('home');
       const nav = untyped(services.navigation);
       act(() => nav.navigate(name));

@@ -1,13 +1,11 @@
 // Test helpers: the app with the account's real screens over the test platform; the other routes are
 // stand-ins that show their name.
 import settings from '@config';
-import { act, render, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { App } from '../../app/App';
 import { createAppServices } from '../../app/services';
-import type { TestServices } from '../../app/testing/renderWithServices';
+import { renderApp, type TestServices } from '../../app/testing/renderWithServices';
 import { buildAppConfig, type AppConfigShape } from '../../core/config/AppConfig';
-import { createRouteTable } from '../../core/navigation/routeTable';
 import { testRoute, untyped } from '../../core/navigation/testing/untypedRoutes';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { AuthLoading } from '../AuthLoading';
@@ -34,24 +32,18 @@ export async function openAccountApp(
   await prepare(platform);
   const config = buildAppConfig(settings as AppConfigShape, window.location.origin);
   const services = createAppServices(config, platform) as TestServices;
-  const routes = createRouteTable([
-    testRoute('Home', StandIn),
-    testRoute('AuthLoading', AuthLoading),
-    testRoute('HtmlView', HtmlView),
-    testRoute('Login', options.realLogin ? Login : StandIn),
-    testRoute('ForgetPwd', StandIn),
-    testRoute('DemoIndex', StandIn),
-  ]);
-  render(
-    <App
-      services={services}
-      mainRoutes={routes}
-      demoRoutes={createRouteTable([])}
-      initialRouteName={initialRouteName}
-    />,
+  const { stack } = renderApp(
+    services,
+    [
+      testRoute('Home', StandIn),
+      testRoute('AuthLoading', AuthLoading),
+      testRoute('HtmlView', HtmlView),
+      testRoute('Login', options.realLogin ? Login : StandIn),
+      testRoute('ForgetPwd', StandIn),
+      testRoute('DemoIndex', StandIn),
+    ],
+    initialRouteName,
   );
-  const stack = () =>
-    (services.navigation.getNavigationRef()?.getRootState()?.routes ?? []).map((r) => r.name);
   await waitFor(() => {
     if (stack().length !== 1) throw new Error('Waiting for the navigator');
   });

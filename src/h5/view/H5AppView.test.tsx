@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
-import { App } from '../../app/App';
-import { createTestServices } from '../../app/testing/renderWithServices';
-import { createRouteTable } from '../../core/navigation/routeTable';
+import { createTestServices, renderApp } from '../../app/testing/renderWithServices';
 import { testRoute } from '../../core/navigation/testing/untypedRoutes';
 import type { PermissionName, PermissionResult } from '../../platform/types';
 import { openMiniApp } from '../testing/h5Harness';
@@ -174,23 +172,11 @@ describe('H5AppView without an address', () => {
       asked.push(list);
       return requestList(list, explain);
     };
-    const routes = createRouteTable([
-      testRoute('Home', () => <Text>home</Text>),
-      testRoute('H5AppView', H5AppView),
-    ]);
-    render(
-      <App
-        services={services}
-        mainRoutes={routes}
-        demoRoutes={createRouteTable([])}
-        initialRouteName={initialRouteName}
-      />,
+    const { stack } = renderApp(
+      services,
+      [testRoute('Home', () => <Text>home</Text>), testRoute('H5AppView', H5AppView)],
+      initialRouteName,
     );
-    const stack = () =>
-      services.navigation
-        .getNavigationRef()
-        ?.getRootState()
-        ?.routes.map((r) => r.name);
     return { services, asked, stack };
   }
 
