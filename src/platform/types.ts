@@ -8,6 +8,7 @@ import type { DeviceFacts } from './device/types';
 import type { DialogHost, ToastHost } from './dialogs/types';
 import type { ErrorHandling } from './errors/types';
 import type { HttpClient } from './http/types';
+import type { ImagePicker } from './imagePicker/types';
 import type { LinkingHost } from './linking/types';
 import type { BuglyModule, KvCommonModule, MonitoringSdk, OpenSettingsModule } from './modules/types';
 import type { NetworkState } from './network/types';
@@ -24,6 +25,7 @@ export type * from './device/types';
 export type * from './dialogs/types';
 export type * from './errors/types';
 export type * from './http/types';
+export type * from './imagePicker/types';
 export type * from './linking/types';
 export type * from './modules/types';
 export type * from './network/types';
@@ -53,6 +55,7 @@ export interface Platform {
   webView: WebViewHost;
   ble: BleCentral;
   sound: SoundPlayback;
+  imagePicker: ImagePicker;
   push: PushClient;
   /** Drawn once at the root: the dialogs and toasts this platform paints itself (none on phones). */
   Overlays: ComponentType;

@@ -20,6 +20,7 @@ import { ManualClock } from '../sim/SimClock';
 import { SimulatedBleCentral } from '../sim/SimulatedBleCentral';
 import { MemoryStorage } from './MemoryStorage';
 import { createRecordedSoundPlayback, type RecordedSoundPlayback } from './RecordedSoundPlayback';
+import { createScriptedImagePicker, type ScriptedImagePicker } from './ScriptedImagePicker';
 import { createTestPushClient, type TestPushClient } from './TestPushClient';
 import { createTestWebViewHost, type TestWebViewHost } from './TestWebView';
 
@@ -50,6 +51,7 @@ export interface TestPlatform extends Platform {
   ble: SimulatedBleCentral;
   sound: RecordedSoundPlayback;
   push: TestPushClient;
+  imagePicker: ScriptedImagePicker;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -194,6 +196,7 @@ export function createTestPlatform(): TestPlatform {
     ble,
     sound: createRecordedSoundPlayback(),
     push: createTestPushClient(),
+    imagePicker: createScriptedImagePicker(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {

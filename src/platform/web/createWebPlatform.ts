@@ -11,6 +11,7 @@ import {
   createNetworkState,
 } from './browserFacilities';
 import { createDevkitPushClient } from './DevkitPushClient';
+import { createFileInputImagePicker } from './FileInputImagePicker';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
 import { createIframeWebViewHost } from './IframeWebView';
 import { LocalStorageKV } from './LocalStorageKV';
@@ -62,6 +63,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     webView: createIframeWebViewHost(),
     ble: bluetooth ? createWebBluetoothCentral(bluetooth) : createUnavailableBleCentral(),
     sound: createHtmlAudioPlayback(),
+    imagePicker: createFileInputImagePicker(),
     push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
     Overlays: createOverlaysView(overlays),
   };
