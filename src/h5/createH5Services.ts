@@ -6,12 +6,18 @@ import { createDeviceRecord } from './bridge/deviceRecord';
 import type { DeviceRecord } from './bridge/types';
 import { createH5Host, type H5Host } from './createH5Host';
 import { createHomeLauncher, type HomeLauncher } from './homeLauncher';
+import type { H5DeviceServices } from './device/createDeviceServices';
+import { createPrinterRequests, type PrinterRequests } from './device/PrinterRequests';
 import type { FetchApi } from '../service/fetchApi';
 
 export interface H5Services {
   /** The H5 host's shared API table and init data, and the launcher's refresh. */
   h5: H5Host;
   homeLauncher: HomeLauncher;
+  /** `LocationService` and `PrinterService`, made once with their first use. */
+  h5Device: () => Promise<H5DeviceServices>;
+  /** The printer screen takes the page's print request here. */
+  printerRequests: PrinterRequests;
 }
 
 declare module '../core/services/AppServices' {
@@ -19,7 +25,7 @@ declare module '../core/services/AppServices' {
 }
 
 export function createH5Services(
-  { config, platform, store, navigation, storage, metrics }: CoreServices,
+  { config, platform, store, navigation, storage, metrics, toast }: CoreServices,
   {
     httpService,
     connectRequests,
@@ -27,6 +33,18 @@ export function createH5Services(
   }: { httpService: HttpService; connectRequests: ConnectRequests; fetchApi: FetchApi },
 ): H5Services {
   let deviceRecord: DeviceRecord | undefined;
+  const printerRequests = createPrinterRequests();
+  let device: Promise<H5DeviceServices> | undefined;
+  const h5Device = () =>
+    (device ??= import('./device/createDeviceServices').then((m) =>
+      m.createDeviceServices({
+        location: platform.location,
+        printer: platform.printer,
+        toast,
+        navigation,
+        printerRequests,
+      }),
+    ));
   return {
     h5: createH5Host({
       config,
@@ -39,7 +57,10 @@ export function createH5Services(
       dialogs: platform.dialogs,
       linking: platform.linking,
       deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
+      h5Device,
     }),
     homeLauncher: createHomeLauncher({ fetchApi, store }),
+    h5Device,
+    printerRequests,
   };
 }

@@ -14,9 +14,15 @@ export interface LinkPageParams {
   uri?: string;
 }
 
+/** `requestId` names the page's print request (`PrinterRequests`), held in memory: it never travels in an address. */
+export interface PrinterConnectParams {
+  requestId?: number;
+}
+
 export type H5ParamList = {
   H5AppView: H5AppViewParams | undefined;
   LinkPage: LinkPageParams | undefined;
+  PrinterConnect: PrinterConnectParams | undefined;
 };
 
 /**

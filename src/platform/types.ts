@@ -10,9 +10,11 @@ import type { ErrorHandling } from './errors/types';
 import type { HttpClient } from './http/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { LinkingHost } from './linking/types';
+import type { PositionModule } from './location/types';
 import type { BuglyModule, KvCommonModule, MonitoringSdk, OpenSettingsModule } from './modules/types';
 import type { NetworkState } from './network/types';
 import type { Permissions } from './permissions/types';
+import type { PrinterModule } from './printer/types';
 import type { PushClient } from './push/types';
 import type { SoundPlayback } from './sound/types';
 import type { KeyValueStorage, SecureStorage } from './storage/types';
@@ -27,9 +29,11 @@ export type * from './errors/types';
 export type * from './http/types';
 export type * from './imagePicker/types';
 export type * from './linking/types';
+export type * from './location/types';
 export type * from './modules/types';
 export type * from './network/types';
 export type * from './permissions/types';
+export type * from './printer/types';
 export type * from './push/types';
 export type * from './sound/types';
 export type * from './storage/types';
@@ -57,6 +61,8 @@ export interface Platform {
   sound: SoundPlayback;
   imagePicker: ImagePicker;
   push: PushClient;
+  location: PositionModule;
+  printer: PrinterModule;
   /** Drawn once at the root: the dialogs and toasts this platform paints itself (none on phones). */
   Overlays: ComponentType;
 }

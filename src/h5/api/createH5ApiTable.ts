@@ -7,6 +7,7 @@ import { kvSetNativeApi, type H5Params } from '../../tester/kvSlice';
 import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
 import type { ConnectRequests } from '../../tester/ConnectRequests';
+import type { H5DeviceServices } from '../device/createDeviceServices';
 import type {
   BridgeMessage,
   DeviceRecord,
@@ -31,6 +32,8 @@ export interface H5ApiDeps {
   dialogs: DialogHost;
   linking: LinkingHost;
   deviceRecord: () => DeviceRecord;
+  /** The position and printer services, loaded with their first use. */
+  h5Device: () => Promise<Pick<H5DeviceServices, 'apis'>>;
   log?: (...values: unknown[]) => void;
 }
 
@@ -66,6 +69,10 @@ const notYetBuilt: H5Handler = () => undefined;
 export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
   const { store, navigation, storage, http, dialogs, linking } = deps;
   const log = deps.log ?? ((...values: unknown[]) => console.info(...values));
+  const device =
+    (name: 'GetGps' | 'printMaterialList'): H5Handler =>
+    (sdk, event) =>
+      deps.h5Device().then(({ apis }) => apis[name](sdk, event));
 
   // Pages name their own keys and may store anything under them.
   const pageKey = (params: unknown) =>
@@ -164,7 +171,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     ['RNGoBack', () => navigation.goBack()],
     ['TakePhoto', () => undefined],
     ['UploadPhoto', () => undefined],
-    ['GetGps', notYetBuilt],
+    ['GetGps', device('GetGps')],
     [
       'OpenApp',
       async (_sdk, event) => {
@@ -263,7 +270,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     ['uploadFile', notYetBuilt],
     ['showImg', notYetBuilt],
     ['showImg2', notYetBuilt],
-    ['printMaterialList', notYetBuilt],
+    ['printMaterialList', device('printMaterialList')],
   ];
   return new Map(entries);
 }

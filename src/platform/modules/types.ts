@@ -21,4 +21,6 @@ export interface MonitoringSdk {
 /** The app's settings module; `clearNativeCache` empties the caches of the app's native side. */
 export interface OpenSettingsModule {
   clearNativeCache(): Promise<string>;
+  /** Opens the system's Bluetooth settings; fails with a readable message where there are none to open. */
+  openBlueToothSettings(): Promise<void>;
 }

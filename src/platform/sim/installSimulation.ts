@@ -12,11 +12,13 @@
 //                        Example: testers=4:pass,2:fail:split,4:fail:dropend:name=Korvel-Yard
 //   clock=N              simulated time runs N times faster than real time (default 30)
 //   bluetooth=off        the adapter starts switched off
+// A simulated printer ("模拟打印机") is offered beside the browser's own; it keeps what it printed.
 // A scenario that cannot be read runs with what could be read, and, when asked to, says what is wrong.
 import type { Platform } from '../types';
 import { parseScenario, SCENARIO_HELP } from './scenario';
 import { createScaledClock } from './SimClock';
 import { SimulatedBleCentral } from './SimulatedBleCentral';
+import { withSimulatedPrinter } from './SimulatedPrinter';
 import { TesterSimulator } from './TesterSimulator';
 
 export const SCENARIO_PROBLEM_TITLE = 'Simulator scenario not understood';
@@ -44,6 +46,8 @@ export async function installSimulation(
   const testers = scenario.testers.map((options) => new TesterSimulator(options));
   for (const tester of testers) central.add(tester);
   platform.ble = central;
+  if (typeof sessionStorage !== 'undefined')
+    platform.printer = withSimulatedPrinter(platform.printer, sessionStorage);
   if (options.tellProblems && scenario.problems.length > 0) {
     platform.dialogs.alert(
       SCENARIO_PROBLEM_TITLE,

@@ -21,6 +21,8 @@ import { SimulatedBleCentral } from '../sim/SimulatedBleCentral';
 import { MemoryStorage } from './MemoryStorage';
 import { createRecordedSoundPlayback, type RecordedSoundPlayback } from './RecordedSoundPlayback';
 import { createScriptedImagePicker, type ScriptedImagePicker } from './ScriptedImagePicker';
+import { createTestPositionModule, type TestPositionModule } from './TestPositionModule';
+import { createTestPrinter, type TestPrinter } from './TestPrinter';
 import { createTestPushClient, type TestPushClient } from './TestPushClient';
 import { createTestWebViewHost, type TestWebViewHost } from './TestWebView';
 
@@ -52,6 +54,8 @@ export interface TestPlatform extends Platform {
   sound: RecordedSoundPlayback;
   push: TestPushClient;
   imagePicker: ScriptedImagePicker;
+  location: TestPositionModule;
+  printer: TestPrinter;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -123,6 +127,11 @@ export function createTestPlatform(): TestPlatform {
       clearNativeCache: async () => {
         sdkCalls.record('OpenSettings.clearNativeCache');
         return 'cleared';
+      },
+      // As on a phone: iOS has no call for it, only the settings page's address.
+      openBlueToothSettings: async () => {
+        if (device.os === 'ios') await openURL(IOS_BLUETOOTH_SETTINGS);
+        else sdkCalls.record('OpenSettings.openBlueToothSettings');
       },
     },
     toasts: {
@@ -197,6 +206,8 @@ export function createTestPlatform(): TestPlatform {
     sound: createRecordedSoundPlayback(),
     push: createTestPushClient(),
     imagePicker: createScriptedImagePicker(),
+    location: createTestPositionModule(),
+    printer: createTestPrinter(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {

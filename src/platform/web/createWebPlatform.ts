@@ -14,6 +14,7 @@ import { createDevkitPushClient } from './DevkitPushClient';
 import { createFileInputImagePicker } from './FileInputImagePicker';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
 import { createIframeWebViewHost } from './IframeWebView';
+import { lazyPositionModule, lazyPrinter } from './lazyDevices';
 import { LocalStorageKV } from './LocalStorageKV';
 import { createOverlaysView, OverlayModel } from './overlays';
 import { WebCryptoSecureStorage } from './WebCryptoSecureStorage';
@@ -56,7 +57,10 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
       // Nothing native to prepare in a browser; the recording monitor starts at once.
       initBonree: async () => undefined,
     },
-    openSettings: { clearNativeCache: clearBrowserCaches },
+    openSettings: {
+      clearNativeCache: clearBrowserCaches,
+      openBlueToothSettings: () => import('./BrowserPrinter').then((m) => m.openBlueToothSettings()),
+    },
     bugly: createRecordingBugly(sdkCalls),
     monitoring: createRecordingMonitoring(sdkCalls),
     errors: createErrorHandling(),
@@ -64,6 +68,10 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     ble: bluetooth ? createWebBluetoothCentral(bluetooth) : createUnavailableBleCentral(),
     sound: createHtmlAudioPlayback(),
     imagePicker: createFileInputImagePicker(),
+    location: lazyPositionModule(() =>
+      import('./GeolocationPositionModule').then((m) => m.createGeolocationPositionModule()),
+    ),
+    printer: lazyPrinter(() => import('./BrowserPrinter').then((m) => m.createBrowserPrinter())),
     push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
     Overlays: createOverlaysView(overlays),
   };

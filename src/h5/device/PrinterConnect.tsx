@@ -1,0 +1,125 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import type { ScreenProps } from '../../core/navigation/types';
+import { useServices } from '../../core/services/ServicesContext';
+import { MivoHeader } from '../../core/ui/MivoHeader';
+import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
+import { createPrinterConnectController, type PrinterConnectController } from './PrinterConnectController';
+import { PRINTER_TEXTS } from './texts';
+
+export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
+  const services = useServices();
+  const color = services.config.primaryColor;
+  const [names, setNames] = useState<string[]>([]);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [busy, setBusy] = useState(true);
+
+  // Made once: the page's request is taken when the screen is created.
+  const [controller] = useState<PrinterConnectController>(() =>
+    createPrinterConnectController({
+      printerService: {
+        getAllPrinters: () => services.h5Device().then((d) => d.printerService.getAllPrinters()),
+      },
+      dialogs: services.platform.dialogs,
+      openSettings: services.platform.openSettings,
+      backKey: services.platform.backKey,
+      navigation: services.navigation,
+      request: services.printerRequests.take(route.params?.requestId),
+      view: { setBusy, setNames },
+    }),
+  );
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.remove();
+  }, [controller]);
+  useFocusEffect(
+    useCallback(() => {
+      controller.focus();
+      return () => controller.blur();
+    }, [controller]),
+  );
+
+  const canPrint = selected !== null && controller.hasRequest;
+
+  return (
+    <MivoSafeAreaView>
+      <MivoHeader title={PRINTER_TEXTS.title} />
+      <Pressable
+        style={styles.bar}
+        testID="printer-search-bar"
+        // A tap area only: the word inside is the button.
+        onPress={() => controller.searchAgain(false)}
+      >
+        {busy ? (
+          <ActivityIndicator testID="printer-search-busy" color={color} />
+        ) : (
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => controller.searchAgain(true)}>
+            <Text style={[styles.search, { color }]}>{PRINTER_TEXTS.search}</Text>
+          </Pressable>
+        )}
+      </Pressable>
+      {controller.hasRequest ? null : <Text style={styles.note}>{PRINTER_TEXTS.noRequest}</Text>}
+      <FlatList
+        style={styles.list}
+        data={names}
+        keyExtractor={(name, index) => `${index}:${name}`}
+        renderItem={({ item }) => {
+          const isSelected = item === selected;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected: isSelected }}
+              testID={`printer-${item}`}
+              style={[styles.row, isSelected && { borderColor: color, ...styles.selected }]}
+              onPress={() => setSelected(item)}
+            >
+              <Text style={styles.name}>{item}</Text>
+            </Pressable>
+          );
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !canPrint }}
+        disabled={!canPrint}
+        testID="printer-print"
+        style={[styles.print, { backgroundColor: color }, !canPrint && styles.disabled]}
+        onPress={() => selected !== null && controller.print(selected)}
+      >
+        <Text style={styles.printText}>{PRINTER_TEXTS.print}</Text>
+      </Pressable>
+    </MivoSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 44,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  search: { fontSize: 15 },
+  note: { margin: 16, fontSize: 15, color: '#c0392b', textAlign: 'center' },
+  list: { flex: 1 },
+  row: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 14,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  selected: { backgroundColor: '#e6f3fb' },
+  name: { fontSize: 16, color: '#222' },
+  print: { margin: 16, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  printText: { color: '#fff', fontSize: 17 },
+});

@@ -1,0 +1,11 @@
+// The device screens' words.
+export const PRINTER_TEXTS = {
+  title: '连接打印机',
+  search: '搜索',
+  print: '开始打印',
+  noPrinterTitle: '提示信息',
+  noPrinterMessage: '没有搜索到可用的打印机，请到系统设置配对打印机！',
+  cancel: '取消',
+  openSettings: '去设置',
+  noRequest: '没有要打印的清单，请返回页面后重新打印',
+};
