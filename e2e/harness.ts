@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -75,9 +75,23 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that records page errors, so a journey can assert none happened. */
-export async function openPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+/**
+ * A phone-sized page that records page errors, so a journey can assert none happened. `context` adds
+ * browser-context options (a position and its permission, …); the context closes with the page.
+ */
+export async function openPhonePage(
+  browser: Browser,
+  context?: BrowserContextOptions,
+): Promise<{ page: Page; errors: string[] }> {
+  const viewport = { width: 375, height: 667 };
+  let page: Page;
+  if (context) {
+    const own = await browser.newContext({ viewport, ...context });
+    page = await own.newPage();
+    page.once('close', () => void own.close());
+  } else {
+    page = await browser.newPage({ viewport });
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { page, errors };
