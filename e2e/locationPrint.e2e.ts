@@ -85,7 +85,7 @@ describe('position and printing for mini-apps', () => {
         (window as unknown as { printFrames: typeof seen }).printFrames = seen;
         new MutationObserver((changes) => {
           for (const change of changes)
-            for (const node of change.addedNodes)
+            for (const node of Array.from(change.addedNodes))
               if (node instanceof HTMLIFrameElement && node.srcdoc)
                 seen.push({ sandbox: node.getAttribute('sandbox'), srcdoc: node.srcdoc });
         }).observe(document.body, { childList: true });

@@ -35,15 +35,21 @@ export function createH5Services(
   let deviceRecord: DeviceRecord | undefined;
   const printerRequests = createPrinterRequests();
   let device: Promise<H5DeviceServices> | undefined;
+  // A load that failed (the network gone) is tried again at the next use.
   const h5Device = () =>
-    (device ??= import('./device/createDeviceServices').then((m) =>
-      m.createDeviceServices({
-        location: platform.location,
-        printer: platform.printer,
-        toast,
-        navigation,
-        printerRequests,
-      }),
+    (device ??= import('./device/createDeviceServices').then(
+      (m) =>
+        m.createDeviceServices({
+          location: platform.location,
+          printer: platform.printer,
+          toast,
+          navigation,
+          printerRequests,
+        }),
+      (error: unknown) => {
+        device = undefined;
+        throw error;
+      },
     ));
   return {
     h5: createH5Host({

@@ -3,9 +3,14 @@ import { createPositionEvents } from '../location/positionEvents';
 import type { PositionModule } from '../location/types';
 import type { PrinterModule } from '../printer/types';
 
+// A load that failed (the network gone) is tried again at the next call.
 const once = <T>(load: () => Promise<T>) => {
   let loading: Promise<T> | undefined;
-  return () => (loading ??= load());
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
 };
 
 export function lazyPositionModule(load: () => Promise<PositionModule>): PositionModule {
