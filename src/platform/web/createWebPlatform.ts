@@ -21,17 +21,10 @@ import { createUnavailableBleCentral } from './UnavailableBleCentral';
 import { createWebBluetoothCentral, webBluetooth } from './WebBluetoothCentral';
 import { createWebPermissions } from './WebPermissions';
 import { createXhrHttpClient } from './XhrHttpClient';
+import { clearBrowserCaches } from './browserCaches';
 
 export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'> &
   Partial<Pick<PlatformOptions, 'pushHost'>>;
-
-/** The browser's side of the app's caches: every CacheStorage entry of this origin. */
-async function clearBrowserCaches(): Promise<string> {
-  if (typeof caches === 'undefined') return 'no caches';
-  const names = await caches.keys();
-  await Promise.all(names.map((name) => caches.delete(name)));
-  return `cleared ${names.length}`;
-}
 
 export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new CallRecorder()): Platform {
   const device = createDeviceFacts();
