@@ -79,6 +79,17 @@ export default defineConfig({
       },
       // The globs below list the icons and the manifest already; listed twice they would be fetched twice.
       includeManifestIcons: false,
+      integration: {
+        // The worker's own build speaks only of problems, and in the bundler's current words.
+        configureCustomSWViteBuild(config) {
+          config.logLevel = 'warn';
+          const output = config.build?.rollupOptions?.output;
+          if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+            delete output.inlineDynamicImports;
+            Object.assign(output, { codeSplitting: false });
+          }
+        },
+      },
       injectManifest: {
         // The app's page, its scripts, pictures and recordings: everything a start needs.
         globPatterns: ['**/*.{html,js,css,png,svg,jpg,webp,mp3,wav,woff2}'],

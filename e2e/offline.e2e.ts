@@ -1,5 +1,6 @@
 // The installable browser app: its manifest and icons, the worker that keeps the build for a start without
 // the network, and how a new build is taken.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -217,20 +218,19 @@ describe('a new build of the app', () => {
     return dir;
   }
 
-  /** Makes the copy a second build: its page is marked, and its worker carries the page's new revision. */
+  /** Makes the copy a second build, as a rebuild would: its page is marked, and its worker lists the new page. */
   function publishSecondBuild(dir: string) {
     const page = path.join(dir, 'index.html');
-    fs.writeFileSync(
-      page,
-      fs
-        .readFileSync(page, 'utf8')
-        .replace('</head>', '<meta name="tessaly-build" content="second" /></head>'),
-    );
+    const html = fs
+      .readFileSync(page, 'utf8')
+      .replace('</head>', '<meta name="tessaly-build" content="second" /></head>');
+    fs.writeFileSync(page, html);
     const worker = path.join(dir, 'sw.js');
     const before = fs.readFileSync(worker, 'utf8');
+    const revision = createHash('md5').update(html).digest('hex');
     const after = before.replace(
       /"revision":"[0-9a-f]+","url":"index\.html"/,
-      '"revision":"5ec0nd","url":"index.html"',
+      `"revision":"${revision}","url":"index.html"`,
     );
     expect(after).not.toBe(before);
     fs.writeFileSync(worker, after);
