@@ -54,12 +54,9 @@ async function start() {
   AppRegistry.registerComponent(AppConfig.appName, () => Root);
   document.title = AppConfig.appName;
   createRoot(document.getElementById('root') as HTMLElement).render(<Root />);
-  // The offline worker once the first screen is up, and never under `vite dev`, whose modules change by the minute.
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    const register = () => void import('./app/serviceWorker').then((m) => m.registerAppWorker());
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
-  }
+  // The offline worker, never under `vite dev`, whose modules change by the minute.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    void import('./app/serviceWorker').then((m) => m.registerAfterLoad());
 }
 
 void start();

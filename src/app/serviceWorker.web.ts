@@ -18,3 +18,9 @@ export async function registerAppWorker(
     return false;
   }
 }
+
+/** Registers the worker once the page has loaded, so its downloads do not compete with the first screen's. */
+export function registerAfterLoad(register: () => Promise<boolean> = () => registerAppWorker()): void {
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}

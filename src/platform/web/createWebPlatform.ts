@@ -21,7 +21,6 @@ import { createUnavailableBleCentral } from './UnavailableBleCentral';
 import { createWebBluetoothCentral, webBluetooth } from './WebBluetoothCentral';
 import { createWebPermissions } from './WebPermissions';
 import { createXhrHttpClient } from './XhrHttpClient';
-import { clearBrowserCaches } from './browserCaches';
 
 export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'> &
   Partial<Pick<PlatformOptions, 'pushHost'>>;
@@ -49,7 +48,8 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
       // Nothing native to prepare in a browser; the recording monitor starts at once.
       initBonree: async () => undefined,
     },
-    openSettings: { clearNativeCache: clearBrowserCaches },
+    // Loaded when the cache is cleared, not with the first screen.
+    openSettings: { clearNativeCache: () => import('./browserCaches').then((m) => m.clearBrowserCaches()) },
     bugly: createRecordingBugly(sdkCalls),
     monitoring: createRecordingMonitoring(sdkCalls),
     errors: createErrorHandling(),
