@@ -1,4 +1,5 @@
 import { defineConfig, type Rolldown } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +12,8 @@ const settings = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as {
   devices?: string;
   appHost?: string;
   trustedMiniAppOrigins?: string[];
+  appName?: string;
+  primaryColor?: string;
 };
 const { devices } = settings;
 
@@ -47,6 +50,53 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.j
 export default defineConfig({
   root,
   base: './',
+  plugins: [
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'worker',
+      filename: 'sw.ts',
+      // The entry registers the worker itself, after the first screen, so the first load stays small.
+      injectRegister: false,
+      // Off under `vite dev`: a worker there would serve yesterday's modules.
+      devOptions: { enabled: false },
+      manifest: {
+        id: './',
+        name: settings.appName ?? 'KorvelTessaly',
+        short_name: 'Tessaly',
+        description: '管道试压与小程序工作台：连接试压仪完成打压测试，并打开业务小程序。',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: settings.primaryColor ?? '#0081cc',
+        background_color: '#f5f5f5',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The globs below list the icons and the manifest already; listed twice they would be fetched twice.
+      includeManifestIcons: false,
+      integration: {
+        // The worker's own build speaks only of problems, and in the bundler's current words.
+        configureCustomSWViteBuild(config) {
+          config.logLevel = 'warn';
+          const output = config.build?.rollupOptions?.output;
+          if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+            delete output.inlineDynamicImports;
+            Object.assign(output, { codeSplitting: false });
+          }
+        },
+      },
+      injectManifest: {
+        // The app's page, its scripts, pictures and recordings: everything a start needs.
+        globPatterns: ['**/*.{html,js,css,png,svg,jpg,webp,mp3,wav,woff2}'],
+        globIgnores: ['sw.js'],
+      },
+    }),
+  ],
   define: {
     __DEV__: JSON.stringify(flavour !== 'master'),
     // A constant, so that a build with real devices leaves the simulators out altogether.

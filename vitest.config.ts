@@ -22,7 +22,12 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'node',
-            include: ['devkit/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
+            include: [
+              'devkit/**/*.test.ts',
+              'scripts/**/*.test.ts',
+              'eslint/**/*.test.ts',
+              'worker/**/*.test.ts',
+            ],
             environment: 'node',
           },
         },

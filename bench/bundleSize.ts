@@ -25,6 +25,9 @@ try {
   const lazyBytes = all.filter((f) => !initial.has(f)).reduce((sum, f) => sum + sizeOf(f), 0);
   console.log(`Release build, JavaScript gzip: first load ${kb(initialBytes)} in ${initial.size} file(s)`);
   console.log(`  loaded with their routes: ${kb(lazyBytes)} in ${all.length - initial.size} chunk(s)`);
+  // The worker loads after the first screen, apart from the page's scripts; it is never first-load JavaScript.
+  if (fs.existsSync(path.join(outDir, 'sw.js')))
+    console.log(`  service worker (after the first screen): ${kb(sizeOf('sw.js'))}`);
 } finally {
   fs.rmSync(outDir, { recursive: true, force: true });
 }

@@ -3,7 +3,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -76,22 +82,41 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
+ * A phone-sized browser with a profile in `userDataDir`, as a person's browser is: what Chromium refuses to the
+ * incognito contexts of `launchBrowser` (installing the app) can be tried there.
+ */
+export async function launchProfileBrowser(userDataDir: string): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+    viewport: { width: 375, height: 667 },
+  });
+}
+
+/**
  * A phone-sized page that records page errors, so a journey can assert none happened. `context` adds
- * browser-context options (a position and its permission, …); the context closes with the page.
+ * browser-context options (a position and its permission, …); the context closes with the page. The app's
+ * offline worker is blocked unless a journey allows it: it would download the whole app beside every journey.
  */
 export async function openPhonePage(
   browser: Browser,
   context?: BrowserContextOptions,
 ): Promise<{ page: Page; errors: string[] }> {
-  const viewport = { width: 375, height: 667 };
-  let page: Page;
-  if (context) {
-    const own = await browser.newContext({ viewport, ...context });
-    page = await own.newPage();
-    page.once('close', () => void own.close());
-  } else {
-    page = await browser.newPage({ viewport });
-  }
+  const own = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    serviceWorkers: 'block',
+    ...context,
+  });
+  const page = await own.newPage();
+  page.once('close', () => void own.close());
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { page, errors };

@@ -54,6 +54,9 @@ async function start() {
   AppRegistry.registerComponent(AppConfig.appName, () => Root);
   document.title = AppConfig.appName;
   createRoot(document.getElementById('root') as HTMLElement).render(<Root />);
+  // The offline worker, never under `vite dev`, whose modules change by the minute.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    void import('./app/serviceWorker').then((m) => m.registerAfterLoad());
 }
 
 void start();

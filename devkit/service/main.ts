@@ -16,6 +16,8 @@ const { values } = parseArgs({
     verbose: { type: 'boolean', default: false },
     release: { type: 'boolean', default: false },
     settings: { type: 'string' },
+    // Another build of the app to serve, e.g. a second one to try an update with.
+    app: { type: 'string', default: 'dist/web' },
     'session-hours': { type: 'string' },
   },
 });
@@ -49,7 +51,7 @@ const miniapps = await buildMiniAppServer({
 const miniAppAddress = await miniapps.listen({ port: miniAppPort, host: values.host });
 
 const app = await buildDevkitServer({
-  appDir: path.resolve('dist/web'),
+  appDir: path.resolve(values.app),
   dataDir: values.data,
   dbPath: values.db ?? path.join(values.data, 'devkit.sqlite'),
   miniAppPort: Number(new URL(miniAppAddress).port),

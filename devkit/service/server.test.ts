@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { buildDevkitServer, buildMiniAppServer } from './server';
 import { DEMO, PATHS } from './testing';
 
@@ -129,5 +130,51 @@ describe('the built app served by the devkit', () => {
     const reply = await app.inject({ method: 'GET', url, headers: { accept } });
     expect(reply.statusCode).toBe(status);
     expect(reply.body).toContain(text);
+  });
+});
+
+describe('the built worker served by the devkit', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-worker-'));
+  const built = '<html><head></head><body></body></html>';
+  const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+  const script = (pageRevision: string) =>
+    `precacheAndRoute([{"revision":null,"url":"assets/a-12345678.js"},{"revision":"${pageRevision}","url":"index.html"}]);`;
+
+  beforeAll(() => {
+    fs.writeFileSync(path.join(dir, 'index.html'), built);
+    fs.writeFileSync(path.join(dir, 'sw.js'), script(md5(built)));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['told no mini-app origin, the build’s revision stays', undefined],
+    ['told the mini-apps’ origin, the served page’s digest', 9001],
+    ['another mini-app port, another revision', 9101],
+  ])('%s', async (_case, miniAppPort) => {
+    const app = await buildDevkitServer({ appDir: dir, dbPath: ':memory:', dataDir: dir, miniAppPort });
+    try {
+      const headers = { host: 'localhost:8765', accept: 'text/html' };
+      const page = await app.inject({ url: '/', headers });
+      const worker = await app.inject({ url: '/sw.js', headers });
+      expect(worker.statusCode).toBe(200);
+      expect(worker.headers['content-type']).toMatch(/^text\/javascript/);
+      expect(worker.body).toBe(script(md5(page.body)));
+      if (miniAppPort === undefined) expect(worker.body).toBe(script(md5(built)));
+      else expect(page.body).toContain(`:${miniAppPort}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers 404 while the build has no worker', async () => {
+    const bare = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-bare-'));
+    fs.writeFileSync(path.join(bare, 'index.html'), built);
+    const app = await buildDevkitServer({ appDir: bare, dbPath: ':memory:', dataDir: bare });
+    try {
+      expect((await app.inject({ url: '/sw.js' })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+      fs.rmSync(bare, { recursive: true, force: true });
+    }
   });
 });

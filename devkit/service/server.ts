@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { serveMiniApps } from '../miniapps/serveMiniApps';
@@ -78,6 +79,19 @@ function appPage(html: string, miniAppOrigin: string | undefined): string {
   );
 }
 
+/** The app's page as the built worker's precache lists it: a digest of the file. */
+const PAGE_ENTRY = /("revision":")[0-9a-f]+(","url":"index\.html")/;
+
+/**
+ * The built worker, with the revision of the app's page set to the digest of the page as served here: the
+ * page names the mini-apps' origin, so a devkit started with another one serves another page, and the worker
+ * must fetch it again rather than keep the one it has. A page served unchanged keeps the build's revision.
+ */
+export function workerForServedPage(script: string, servedPage: string): string {
+  const revision = createHash('md5').update(servedPage).digest('hex');
+  return script.replace(PAGE_ENTRY, `$1${revision}$2`);
+}
+
 /** The app's origin: the built browser app and the stand-in of the maker's service. */
 export async function buildDevkitServer(options: DevkitOptions = {}): Promise<FastifyInstance> {
   const app = createServer(options);
@@ -105,6 +119,15 @@ export async function buildDevkitServer(options: DevkitOptions = {}): Promise<Fa
           .send(await sendPage(req)),
       );
     }
+    const worker = path.join(options.appDir!, 'sw.js');
+    app.get('/sw.js', FILE_ROUTE, async (req, reply) => {
+      const script = await fs.promises.readFile(worker, 'utf8').catch(() => undefined);
+      if (script === undefined) return reply.callNotFound();
+      return reply
+        .type('text/javascript; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(workerForServedPage(script, await sendPage(req)));
+    });
     await app.register(fastifyStatic, { root: path.resolve(options.appDir!), prefix: '/', index: false });
     // A screen's address ("/BleConnect?isPlus=true") is the app's page: a reload or a followed link opens it.
     app.get('/:name', FILE_ROUTE, async (req, reply) => {

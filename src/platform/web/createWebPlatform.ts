@@ -26,14 +26,6 @@ import { createXhrHttpClient } from './XhrHttpClient';
 export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'> &
   Partial<Pick<PlatformOptions, 'pushHost'>>;
 
-/** The browser's side of the app's caches: every CacheStorage entry of this origin. */
-async function clearBrowserCaches(): Promise<string> {
-  if (typeof caches === 'undefined') return 'no caches';
-  const names = await caches.keys();
-  await Promise.all(names.map((name) => caches.delete(name)));
-  return `cleared ${names.length}`;
-}
-
 export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new CallRecorder()): Platform {
   const device = createDeviceFacts();
   const backKey = createBackKey();
@@ -58,7 +50,8 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
       initBonree: async () => undefined,
     },
     openSettings: {
-      clearNativeCache: clearBrowserCaches,
+      // Loaded when the cache is cleared, not with the first screen.
+      clearNativeCache: () => import('./browserCaches').then((m) => m.clearBrowserCaches()),
       openBlueToothSettings: () => import('./BrowserPrinter').then((m) => m.openBlueToothSettings()),
     },
     bugly: createRecordingBugly(sdkCalls),
