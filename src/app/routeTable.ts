@@ -49,6 +49,8 @@ export const mainRoutes = createRouteTable([
   lazyRoute('BleSettingKv', () => import('../pressureTest/BleSettingKv').then((m) => m.BleSettingKv)),
   lazyRoute('BleSetting4Kv', () => import('../pressureTest/BleSetting4Kv').then((m) => m.BleSetting4Kv)),
   lazyRoute('LinkPage', () => import('../h5/view/SwiperLinkPage').then((m) => m.SwiperLinkPage)),
+  lazyRoute('QrCamera', () => import('../h5/scan/QrCamera').then((m) => m.QrCamera)),
+  lazyRoute('Gallery', () => import('../h5/gallery/Gallery').then((m) => m.Gallery)),
   lazyRoute('UploadPage', () => import('../maintenance/UploadPage').then((m) => m.UploadPage)),
   lazyRoute('Setting', () => import('../account/Setting').then((m) => m.Setting)),
   lazyRoute('AccountSetting', () => import('../account/AccountSetting').then((m) => m.AccountSetting)),

@@ -7,11 +7,16 @@ import type { DeviceRecord } from './bridge/types';
 import { createH5Host, type H5Host } from './createH5Host';
 import { createHomeLauncher, type HomeLauncher } from './homeLauncher';
 import type { FetchApi } from '../service/fetchApi';
+import type { PictureSaver } from './gallery/PictureSaver';
+import { createScanRequests, type ScanRequests } from './scan/ScanRequests';
 
 export interface H5Services {
   /** The H5 host's shared API table and init data, and the launcher's refresh. */
   h5: H5Host;
   homeLauncher: HomeLauncher;
+  /** Pages waiting for a code read by `QrCamera`. */
+  scanRequests: ScanRequests;
+  pictureSaver: PictureSaver;
 }
 
 declare module '../core/services/AppServices' {
@@ -19,7 +24,7 @@ declare module '../core/services/AppServices' {
 }
 
 export function createH5Services(
-  { config, platform, store, navigation, storage, metrics }: CoreServices,
+  { config, platform, store, navigation, storage, metrics, toast }: CoreServices,
   {
     httpService,
     connectRequests,
@@ -27,19 +32,37 @@ export function createH5Services(
   }: { httpService: HttpService; connectRequests: ConnectRequests; fetchApi: FetchApi },
 ): H5Services {
   let deviceRecord: DeviceRecord | undefined;
+  const scanRequests = createScanRequests();
+  const host = createH5Host({
+    config,
+    appOrigin: appOrigin(),
+    store,
+    navigation,
+    connectRequests,
+    scanRequests,
+    storage,
+    http: httpService,
+    dialogs: platform.dialogs,
+    linking: platform.linking,
+    deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
+  });
+  // Loaded with the first save; one saver for the process, so names stay unique across galleries.
+  let saver: Promise<PictureSaver> | undefined;
+  const pictureSaver: PictureSaver = {
+    savePicture: (address) =>
+      (saver ??= import('./gallery/PictureSaver').then((m) =>
+        m.createPictureSaver({
+          album: platform.pictures.album,
+          permissions: platform.permissions,
+          toast,
+          appOrigin: appOrigin(),
+        }),
+      )).then((s) => s.savePicture(address)),
+  };
   return {
-    h5: createH5Host({
-      config,
-      appOrigin: appOrigin(),
-      store,
-      navigation,
-      connectRequests,
-      storage,
-      http: httpService,
-      dialogs: platform.dialogs,
-      linking: platform.linking,
-      deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
-    }),
+    h5: host,
+    scanRequests,
+    pictureSaver,
     homeLauncher: createHomeLauncher({ fetchApi, store }),
   };
 }

@@ -7,6 +7,7 @@ import type { BleCentral } from './ble/types';
 import type { DeviceFacts } from './device/types';
 import type { DialogHost, ToastHost } from './dialogs/types';
 import type { ErrorHandling } from './errors/types';
+import type { PictureViewer } from './gallery/types';
 import type { HttpClient } from './http/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { LinkingHost } from './linking/types';
@@ -14,6 +15,7 @@ import type { BuglyModule, KvCommonModule, MonitoringSdk, OpenSettingsModule } f
 import type { NetworkState } from './network/types';
 import type { Permissions } from './permissions/types';
 import type { PushClient } from './push/types';
+import type { BarcodeScanner } from './scanner/types';
 import type { SoundPlayback } from './sound/types';
 import type { KeyValueStorage, SecureStorage } from './storage/types';
 import type { WebViewHost } from './webView/types';
@@ -24,6 +26,7 @@ export type * from './ble/types';
 export type * from './device/types';
 export type * from './dialogs/types';
 export type * from './errors/types';
+export type * from './gallery/types';
 export type * from './http/types';
 export type * from './imagePicker/types';
 export type * from './linking/types';
@@ -31,6 +34,7 @@ export type * from './modules/types';
 export type * from './network/types';
 export type * from './permissions/types';
 export type * from './push/types';
+export type * from './scanner/types';
 export type * from './sound/types';
 export type * from './storage/types';
 export type * from './webView/types';
@@ -57,6 +61,8 @@ export interface Platform {
   sound: SoundPlayback;
   imagePicker: ImagePicker;
   push: PushClient;
+  scanner: BarcodeScanner;
+  pictures: PictureViewer;
   /** Drawn once at the root: the dialogs and toasts this platform paints itself (none on phones). */
   Overlays: ComponentType;
 }

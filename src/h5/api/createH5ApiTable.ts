@@ -7,6 +7,8 @@ import { kvSetNativeApi, type H5Params } from '../../tester/kvSlice';
 import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
 import type { ConnectRequests } from '../../tester/ConnectRequests';
+import type { ScanRequests } from '../scan/ScanRequests';
+import { createScanGalleryApis } from './scanGalleryApis';
 import type {
   BridgeMessage,
   DeviceRecord,
@@ -26,6 +28,7 @@ export interface H5ApiDeps {
   store: StoreAccess;
   navigation: Pick<NavigationService, 'navigate' | 'goBack' | 'push'>;
   connectRequests: ConnectRequests;
+  scanRequests: ScanRequests;
   storage: StorageService;
   http: PageRequestClient;
   dialogs: DialogHost;
@@ -66,6 +69,7 @@ const notYetBuilt: H5Handler = () => undefined;
 export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
   const { store, navigation, storage, http, dialogs, linking } = deps;
   const log = deps.log ?? ((...values: unknown[]) => console.info(...values));
+  const scanGallery = createScanGalleryApis(deps);
 
   // Pages name their own keys and may store anything under them.
   const pageKey = (params: unknown) =>
@@ -257,12 +261,12 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     ],
     ['connectBle', (sdk, event) => askForTester(sdk, parse(event))],
     ['selectPhotos', notYetBuilt],
-    ['scanCode', notYetBuilt],
+    ['scanCode', scanGallery.scanCode],
     ['getOcrCode', notYetBuilt],
     ['H5Console', (sdk, _event, text) => sdk.postMessage(generaEvent(text))],
     ['uploadFile', notYetBuilt],
-    ['showImg', notYetBuilt],
-    ['showImg2', notYetBuilt],
+    ['showImg', scanGallery.showImg],
+    ['showImg2', scanGallery.showImg2],
     ['printMaterialList', notYetBuilt],
   ];
   return new Map(entries);

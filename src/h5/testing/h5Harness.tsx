@@ -5,7 +5,7 @@ import settings from '@config';
 import { act, render, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { App } from '../../app/App';
-import { createRouteTable } from '../../core/navigation/routeTable';
+import { createRouteTable, type RouteEntry } from '../../core/navigation/routeTable';
 import { createAppServices } from '../../app/services';
 import type { TestServices } from '../../app/testing/renderWithServices';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
@@ -42,7 +42,12 @@ export interface MiniAppHost {
 
 export async function openMiniApp(
   params: H5AppViewParams = { uri: `${window.location.origin}/newapp/toolbox/` },
-  options: { config?: Partial<AppConfigShape>; platform?: (platform: TestPlatform) => void } = {},
+  options: {
+    config?: Partial<AppConfigShape>;
+    platform?: (platform: TestPlatform) => void;
+    /** Real screens for routes a page opens, in place of the stand-ins. */
+    routes?: RouteEntry[];
+  } = {},
 ): Promise<MiniAppHost> {
   const platform = createTestPlatform();
   options.platform?.(platform);
@@ -56,6 +61,7 @@ export async function openMiniApp(
     testRoute('H5AppView', H5AppView),
     testRoute('LinkPage', SwiperLinkPage),
     testRoute('BleConnect', StandIn),
+    ...(options.routes ?? []),
   ]);
   render(
     <App services={services} mainRoutes={routes} demoRoutes={createRouteTable([])} initialRouteName="Home" />,

@@ -21,7 +21,9 @@ import { SimulatedBleCentral } from '../sim/SimulatedBleCentral';
 import { MemoryStorage } from './MemoryStorage';
 import { createRecordedSoundPlayback, type RecordedSoundPlayback } from './RecordedSoundPlayback';
 import { createScriptedImagePicker, type ScriptedImagePicker } from './ScriptedImagePicker';
+import { createTestPictures, type TestPictures } from './TestPictures';
 import { createTestPushClient, type TestPushClient } from './TestPushClient';
+import { createTestScanner, type TestScanner } from './TestScanner';
 import { createTestWebViewHost, type TestWebViewHost } from './TestWebView';
 
 export interface ShownDialog {
@@ -52,6 +54,8 @@ export interface TestPlatform extends Platform {
   sound: RecordedSoundPlayback;
   push: TestPushClient;
   imagePicker: ScriptedImagePicker;
+  scanner: TestScanner;
+  pictures: TestPictures;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -197,6 +201,8 @@ export function createTestPlatform(): TestPlatform {
     sound: createRecordedSoundPlayback(),
     push: createTestPushClient(),
     imagePicker: createScriptedImagePicker(),
+    scanner: createTestScanner(),
+    pictures: createTestPictures(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {

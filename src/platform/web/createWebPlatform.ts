@@ -10,6 +10,8 @@ import {
   createLinking,
   createNetworkState,
 } from './browserFacilities';
+import { createBrowserPictures } from './browserPictures';
+import { createBrowserScanner } from './browserScanner';
 import { createDevkitPushClient } from './DevkitPushClient';
 import { createFileInputImagePicker } from './FileInputImagePicker';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
@@ -65,6 +67,8 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     sound: createHtmlAudioPlayback(),
     imagePicker: createFileInputImagePicker(),
     push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
+    scanner: createBrowserScanner(),
+    pictures: createBrowserPictures(),
     Overlays: createOverlaysView(overlays),
   };
 }

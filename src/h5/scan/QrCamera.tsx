@@ -1,0 +1,36 @@
+// The route around the code reader: a result goes to the page that asked, the back key tells it none came.
+import { useEffect, useState } from 'react';
+import type { ScreenProps } from '../../core/navigation/types';
+import { useServices } from '../../core/services/ServicesContext';
+import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
+import { MivoBarcode } from './MivoBarcode';
+
+export function QrCamera({ navigation, route }: ScreenProps<'QrCamera'>) {
+  const { platform, scanRequests } = useServices();
+  // Taken once: the request answers at most once, and a screen opened again by its address has none.
+  const [request] = useState(() => scanRequests.take(route.params?.requestId));
+
+  useEffect(
+    () =>
+      platform.backKey.subscribe(() => {
+        request?.onCancel();
+        navigation.goBack();
+        return true;
+      }),
+    [platform.backKey, request, navigation],
+  );
+
+  const close = () => navigation.goBack();
+  // Without a page waiting the text is shown rather than dropped.
+  const onRead = request
+    ? (text: string) => {
+        request.onConnected(text);
+        close();
+      }
+    : undefined;
+  return (
+    <MivoSafeAreaView style={{ backgroundColor: '#000' }}>
+      <MivoBarcode onRead={onRead} close={close} />
+    </MivoSafeAreaView>
+  );
+}
