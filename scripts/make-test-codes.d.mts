@@ -10,4 +10,7 @@ export declare function greyToY4m(
   frames?: number,
 ): Buffer;
 /** Writes the pictures and the camera video; completes with their paths by name (`camera` for the video). */
-export declare function makeTestCodes(folder: string): Promise<Record<TestCodeName | 'camera', string>>;
+export declare function makeTestCodes(
+  folder: string,
+  options?: { camera?: boolean },
+): Promise<Record<TestCodeName | 'camera', string>>;

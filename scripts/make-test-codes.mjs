@@ -1,5 +1,6 @@
 // Draws the test pictures: a QR code, an EAN-13 and a Code 128 as PNG, and the QR code as a Y4M video that
-// Chromium plays as its fake camera. `node scripts/make-test-codes.mjs <folder>` writes them there.
+// Chromium plays as its fake camera. `node scripts/make-test-codes.mjs <folder> [--pictures-only]` writes them
+// there; the toolbox's sample pictures (devkit/miniapps/toolbox/pictures) are the pictures alone.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -106,14 +107,14 @@ export function greyToY4m({ width, height, grey }, frameWidth = 640, frameHeight
   return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
 }
 
-export async function makeTestCodes(folder) {
+export async function makeTestCodes(folder, { camera = true } = {}) {
   mkdirSync(folder, { recursive: true });
   const written = {};
   for (const name of Object.keys(TEST_CODES)) {
     const png = await drawCode(name);
     written[name] = join(folder, TEST_CODES[name].file);
     writeFileSync(written[name], png);
-    if (name === 'qr') {
+    if (name === 'qr' && camera) {
       written.camera = join(folder, 'qr-camera.y4m');
       writeFileSync(written.camera, greyToY4m(pngToGrey(png)));
     }
@@ -123,5 +124,5 @@ export async function makeTestCodes(folder) {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
   const folder = process.argv[2] ?? 'tmp/test-codes';
-  makeTestCodes(folder).then((written) => console.log(Object.values(written).join('\n')));
+  makeTestCodes(folder, { camera: !process.argv.includes('--pictures-only') }).then((written) => console.log(Object.values(written).join('\n')));
 }

@@ -7,7 +7,6 @@ import type { DeviceRecord } from './bridge/types';
 import { createH5Host, type H5Host } from './createH5Host';
 import { createHomeLauncher, type HomeLauncher } from './homeLauncher';
 import type { FetchApi } from '../service/fetchApi';
-import type { PictureSaver } from './gallery/PictureSaver';
 import { createScanRequests, type ScanRequests } from './scan/ScanRequests';
 
 export interface H5Services {
@@ -16,7 +15,6 @@ export interface H5Services {
   homeLauncher: HomeLauncher;
   /** Pages waiting for a code read by `QrCamera`. */
   scanRequests: ScanRequests;
-  pictureSaver: PictureSaver;
 }
 
 declare module '../core/services/AppServices' {
@@ -24,7 +22,7 @@ declare module '../core/services/AppServices' {
 }
 
 export function createH5Services(
-  { config, platform, store, navigation, storage, metrics, toast }: CoreServices,
+  { config, platform, store, navigation, storage, metrics }: CoreServices,
   {
     httpService,
     connectRequests,
@@ -46,23 +44,9 @@ export function createH5Services(
     linking: platform.linking,
     deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
   });
-  // Loaded with the first save; one saver for the process, so names stay unique across galleries.
-  let saver: Promise<PictureSaver> | undefined;
-  const pictureSaver: PictureSaver = {
-    savePicture: (address) =>
-      (saver ??= import('./gallery/PictureSaver').then((m) =>
-        m.createPictureSaver({
-          album: platform.pictures.album,
-          permissions: platform.permissions,
-          toast,
-          appOrigin: appOrigin(),
-        }),
-      )).then((s) => s.savePicture(address)),
-  };
   return {
     h5: host,
     scanRequests,
-    pictureSaver,
     homeLauncher: createHomeLauncher({ fetchApi, store }),
   };
 }

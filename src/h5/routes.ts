@@ -29,6 +29,7 @@ export type H5ParamList = {
   H5AppView: H5AppViewParams | undefined;
   LinkPage: LinkPageParams | undefined;
   QrCamera: QrCameraParams | undefined;
+  MivoBarcode: undefined;
   Gallery: GalleryParams | undefined;
 };
 

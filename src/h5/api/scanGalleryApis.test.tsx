@@ -4,11 +4,15 @@ import { drawCode, TEST_CODES, type TestCodeName } from '../../../scripts/make-t
 import { testRoute } from '../../core/navigation/testing/untypedRoutes';
 import type { PickedImage } from '../../platform/types';
 import { Gallery } from '../gallery/Gallery';
-import { QrCamera } from '../scan/QrCamera';
+import { MivoBarcodeScreen, QrCamera } from '../scan/QrCamera';
 import { openMiniApp } from '../testing/h5Harness';
 import { NO_INFO_SCAN } from './scanGalleryApis';
 
-const routes = [testRoute('QrCamera', QrCamera), testRoute('Gallery', Gallery)];
+const routes = [
+  testRoute('QrCamera', QrCamera),
+  testRoute('MivoBarcode', MivoBarcodeScreen),
+  testRoute('Gallery', Gallery),
+];
 const pictures = {} as Record<TestCodeName, string>;
 
 beforeAll(async () => {
@@ -103,15 +107,21 @@ describe('scanCode', () => {
     expect(host.platform.shownToasts.map((t) => t.message)).toContain('当前相机没有手电筒');
   });
 
-  it('a reader with no page waiting (opened by its address) shows the text instead of dropping it', async () => {
+  it.each([
+    ['QrCamera opened by its address, with no page waiting, closes with nothing shown', 'QrCamera', []],
+    [
+      'MivoBarcode, with no handler, shows the text and closes',
+      'MivoBarcode',
+      [['未绑定回调程序', TEST_CODES.qr.text]],
+    ],
+  ] as const)('%s', async (_name, name, dialogs) => {
     const host = await openMiniApp(undefined, { routes });
-    act(() => host.services.navigation.navigate('QrCamera'));
+    act(() => host.services.navigation.navigate(name));
     await screen.findByText('camera scanning');
     act(() => void host.platform.scanner.showToCamera(TEST_CODES.qr.text, 'qr'));
     await waitFor(() => expect(host.stack()).toEqual(['Home', 'H5AppView']));
-    expect(host.platform.shownDialogs.map((d) => [d.title, d.message])).toEqual([
-      ['未绑定回调程序', TEST_CODES.qr.text],
-    ]);
+    expect(host.platform.shownDialogs.map((d) => [d.title, d.message])).toEqual(dialogs);
+    expect(host.received()).toEqual([]);
   });
 });
 

@@ -13,7 +13,9 @@ import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
-import { SCAN_TEXTS } from '../scan/texts';
+import { appOrigin } from '../../core/config/appOrigin';
+import { sharedPictureSaver } from './PictureSaver';
+import { GALLERY_TEXTS } from './texts';
 import { pictureList, startIndex, wrapIndex } from './carousel';
 
 const SWIPE_SHARE = 0.2;
@@ -23,7 +25,7 @@ export function Gallery({ route }: ScreenProps<'Gallery'>) {
   const list = useMemo(() => pictureList(route.params?.imgUrlList), [route.params?.imgUrlList]);
   return (
     <MivoSafeAreaView style={{ backgroundColor: '#000' }}>
-      <MivoHeader title={SCAN_TEXTS.galleryTitle} />
+      <MivoHeader title={GALLERY_TEXTS.title} />
       <View style={styles.black}>
         {list.length > 0 ? (
           <Carousel list={list} first={startIndex(route.params?.index, list.length)} />
@@ -34,7 +36,13 @@ export function Gallery({ route }: ScreenProps<'Gallery'>) {
 }
 
 function Carousel({ list, first }: { list: string[]; first: number }) {
-  const { platform, pictureSaver } = useServices();
+  const { platform, toast } = useServices();
+  const pictureSaver = sharedPictureSaver({
+    album: platform.pictures.album,
+    permissions: platform.permissions,
+    toast,
+    appOrigin: appOrigin(),
+  });
   const { ZoomableImage } = platform.pictures;
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
@@ -106,7 +114,7 @@ function Carousel({ list, first }: { list: string[]; first: number }) {
                 <Pressable
                   style={styles.download}
                   accessibilityRole="button"
-                  accessibilityLabel={SCAN_TEXTS.download}
+                  accessibilityLabel={GALLERY_TEXTS.download}
                   testID={at === 0 ? 'gallery-download' : undefined}
                   onPress={() => void pictureSaver.savePicture(address)}
                 >

@@ -33,8 +33,8 @@ function saver(
       },
     },
     toast: {
-      success: (m) => void toasts.push(`success ${m}`),
-      fail: (m) => void toasts.push(`fail ${m}`),
+      success: (m) => toasts.push(`success ${m}`),
+      fail: (m) => toasts.push(`fail ${m}`),
     },
     appOrigin: ORIGIN,
     now: () => 1_700_000_000_000,

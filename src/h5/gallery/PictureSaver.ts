@@ -1,7 +1,7 @@
 // Saving a page's picture to the album by its address.
 import type { Toast } from '../../core/ui/Toast';
 import type { Permissions, PhotoAlbum } from '../../platform/types';
-import { SCAN_TEXTS } from '../scan/texts';
+import { GALLERY_TEXTS } from './texts';
 
 /** How a save ended; the toasts are shown by then. */
 export type SaveOutcome = 'saved' | 'failed' | 'refusedAddress' | 'noPermission' | 'downloadFailed';
@@ -68,13 +68,22 @@ export function createPictureSaver({
     async savePicture(address) {
       if (!(await granted())) return 'noPermission';
       if (!pictureAddressAllowed(address, appOrigin)) {
-        toast.fail(SCAN_TEXTS.saveFailed);
+        toast.fail(GALLERY_TEXTS.saveFailed);
         return 'refusedAddress';
       }
       const result = await album.saveFromAddress(address, fileName()).catch(() => 'refused' as const);
-      if (result === 'saved') toast.success(SCAN_TEXTS.saved);
-      else if (result === 'refused') toast.fail(SCAN_TEXTS.saveFailed);
+      if (result === 'saved') toast.success(GALLERY_TEXTS.saved);
+      else if (result === 'refused') toast.fail(GALLERY_TEXTS.saveFailed);
       return result === 'refused' ? 'failed' : result;
     },
   };
+}
+
+const shared = new WeakMap<PhotoAlbum, PictureSaver>();
+
+/** One saver per album for the whole process, so names stay unique from one gallery to the next. */
+export function sharedPictureSaver(deps: PictureSaverDeps): PictureSaver {
+  let saver = shared.get(deps.album);
+  if (!saver) shared.set(deps.album, (saver = createPictureSaver(deps)));
+  return saver;
 }

@@ -21,16 +21,22 @@ export function QrCamera({ navigation, route }: ScreenProps<'QrCamera'>) {
   );
 
   const close = () => navigation.goBack();
-  // Without a page waiting the text is shown rather than dropped.
-  const onRead = request
-    ? (text: string) => {
-        request.onConnected(text);
-        close();
-      }
-    : undefined;
+  const onRead = (text: string) => {
+    request?.onConnected(text);
+    close();
+  };
   return (
     <MivoSafeAreaView style={{ backgroundColor: '#000' }}>
       <MivoBarcode onRead={onRead} close={close} />
+    </MivoSafeAreaView>
+  );
+}
+
+/** The reader as a route of its own: nobody to hand the text to, so it is shown. */
+export function MivoBarcodeScreen({ navigation }: ScreenProps<'MivoBarcode'>) {
+  return (
+    <MivoSafeAreaView style={{ backgroundColor: '#000' }}>
+      <MivoBarcode close={() => navigation.goBack()} />
     </MivoSafeAreaView>
   );
 }

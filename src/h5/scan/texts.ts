@@ -1,4 +1,4 @@
-// The reading and gallery screens' texts.
+// The code reader's texts.
 export const SCAN_TEXTS = {
   scanTitle: '扫码',
   torchOff: '打开',
@@ -8,8 +8,4 @@ export const SCAN_TEXTS = {
   noHandler: '未绑定回调程序',
   noTorch: '当前相机没有手电筒',
   aimHint: '将二维码/条形码放入框内，即可自动扫描',
-  galleryTitle: '图片查看',
-  saved: '已成功保存至相册！',
-  saveFailed: '保存失败！',
-  download: '保存图片',
 } as const;

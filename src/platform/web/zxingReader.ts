@@ -2,7 +2,7 @@
 // library's default would fetch it from elsewhere.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmAddress from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { ReadFormats } from '../scanner/codeTypes';
+import { decodeWith, type ReadFormats } from '../scanner/codeTypes';
 
 prepareZXingModule({
   overrides: {
@@ -24,3 +24,6 @@ export const readFormats: ReadFormats = (bytes, formats) =>
 /** One camera frame; fewer tries than a picture, so the camera keeps up. */
 export const readFrame = (frame: ImageData, formats: string[]) =>
   readBarcodes(frame, { formats: formats as Formats, tryHarder: false, maxNumberOfSymbols: 1 });
+
+export const decode = (base64: string, codeTypes: readonly string[]) =>
+  decodeWith(readFormats, base64, codeTypes);
