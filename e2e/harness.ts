@@ -97,9 +97,10 @@ export async function withScreenshot<T>(page: Page, name: string, run: () => Pro
 }
 
 /** A devkit and a browser for the enclosing describe block, started before its tests and stopped after them. */
-export function useDevkitAndBrowser(
-  options: { chromiumArgs?: () => string[] | Promise<string[]> } = {},
-): { readonly devkit: Devkit; readonly browser: Browser } {
+export function useDevkitAndBrowser(options: { chromiumArgs?: () => string[] | Promise<string[]> } = {}): {
+  readonly devkit: Devkit;
+  readonly browser: Browser;
+} {
   const session = {} as { devkit: Devkit; browser: Browser };
   beforeAll(async () => {
     session.devkit = await startDevkit();

@@ -54,6 +54,19 @@ export function MivoBarcode({ onRead, close }: MivoBarcodeProps) {
 
   const onCameraRead = useCallback((code: ScannedCode) => deliver(code.code), [deliver]);
 
+  // A torch switched on while the camera was still opening goes off again if the camera has none.
+  const onTorchAvailable = useCallback(
+    (available: boolean) => {
+      setTorchAvailable(available);
+      if (available) return;
+      setTorchOn((on) => {
+        if (on) toast.info(SCAN_TEXTS.noTorch);
+        return false;
+      });
+    },
+    [toast],
+  );
+
   const toggleTorch = () => {
     if (!torchOn && torchAvailable === false) {
       toast.info(SCAN_TEXTS.noTorch);
@@ -92,7 +105,7 @@ export function MivoBarcode({ onRead, close }: MivoBarcodeProps) {
             scanning={scanning}
             torchOn={torchOn}
             onRead={onCameraRead}
-            onTorchAvailable={setTorchAvailable}
+            onTorchAvailable={onTorchAvailable}
             onCameraError={setCameraError}
             style={StyleSheet.absoluteFill}
           />

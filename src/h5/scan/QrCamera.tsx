@@ -1,5 +1,5 @@
 // The route around the code reader: a result goes to the page that asked, the back key tells it none came.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
@@ -7,8 +7,11 @@ import { MivoBarcode } from './MivoBarcode';
 
 export function QrCamera({ navigation, route }: ScreenProps<'QrCamera'>) {
   const { platform, scanRequests } = useServices();
-  // Taken once: the request answers at most once, and a screen opened again by its address has none.
-  const [request] = useState(() => scanRequests.take(route.params?.requestId));
+  // Read, not taken, while rendering: React may run a first render twice. The request answers at most once;
+  // a screen opened again by its address has none.
+  const requestId = route.params?.requestId;
+  const request = scanRequests.peek(requestId);
+  useEffect(() => () => scanRequests.release(requestId), [scanRequests, requestId]);
 
   useEffect(
     () =>

@@ -6,11 +6,14 @@ export interface ScanRequest {
 
 /**
  * Holds the callbacks of pages waiting for a reading screen, so no function travels in route parameters (or in
- * the browser's address). A screen takes its request once, by id.
+ * the browser's address). A screen reads its request by id while shown and releases it when it closes.
  */
 export interface ScanRequests {
   open(request: ScanRequest): number;
-  take(id: unknown): ScanRequest | undefined;
+  /** The waiting request, left in place: a render may be thrown away and run again. */
+  peek(id: unknown): ScanRequest | undefined;
+  /** Removes the request (its screen has gone); the page's answer is whatever was told by then. */
+  release(id: unknown): void;
 }
 
 export function createScanRequests(): ScanRequests {
@@ -22,11 +25,9 @@ export function createScanRequests(): ScanRequests {
       waiting.set(id, request);
       return id;
     },
-    take(id) {
-      if (typeof id !== 'number') return undefined;
-      const request = waiting.get(id);
-      waiting.delete(id);
-      return request;
+    peek: (id) => (typeof id === 'number' ? waiting.get(id) : undefined),
+    release(id) {
+      if (typeof id === 'number') waiting.delete(id);
     },
   };
 }

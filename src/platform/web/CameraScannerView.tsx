@@ -1,7 +1,7 @@
 // The camera over getUserMedia (the rear camera where there is one), each frame read until a code is found.
 // The torch goes through the track's `torch` constraint, offered by Chromium on phones with a flash; other
 // cameras report no torch and the switch has nothing to act on.
-import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { acceptedType, formatsFor } from '../scanner/codeTypes';
 import type { CameraScannerProps } from '../scanner/types';
@@ -21,7 +21,7 @@ export default function CameraScannerView(props: CameraScannerProps) {
   const { scanning, torchOn, style } = props;
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
-  const torchRef = useRef(false);
+  const [torchReady, setTorchReady] = useState(false);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -43,8 +43,8 @@ export default function CameraScannerView(props: CameraScannerProps) {
         const [track] = opened.getVideoTracks();
         trackRef.current = track ?? null;
         const caps = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
-        torchRef.current = caps.torch === true;
-        latest.current.onTorchAvailable?.(torchRef.current);
+        setTorchReady(caps.torch === true);
+        latest.current.onTorchAvailable?.(caps.torch === true);
         const video = videoRef.current;
         if (video) {
           video.srcObject = opened;
@@ -64,10 +64,10 @@ export default function CameraScannerView(props: CameraScannerProps) {
 
   useEffect(() => {
     const track = trackRef.current;
-    if (!track || !torchRef.current) return;
+    if (!track || !torchReady) return;
     const torch = { torch: torchOn } as MediaTrackConstraintSet;
     track.applyConstraints({ advanced: [torch] }).catch(() => undefined);
-  }, [torchOn]);
+  }, [torchOn, torchReady]);
 
   useEffect(() => {
     if (!scanning) return undefined;
