@@ -170,17 +170,22 @@ describe('reading codes and showing pictures', () => {
     });
   });
 
-  it('a picture address that is not http(s) is not fetched: the failure toast and no download', async () => {
+  it.each([
+    ['a javascript: address is not fetched', () => 'javascript:alert(document.domain)'],
+    ['an address answered 404 is not saved', (miniapps: string) => `${miniapps}toolbox/pictures/missing.png`],
+  ])('%s: the failure toast and no download', async (_name, address) => {
     const { page } = await openPhonePage(session.browser);
     await withScreenshot(page, 'gallery-refused', async () => {
       const frame = await openToolbox(page, session.devkit.url, session.devkit.miniapps);
-      await frame.evaluate(() =>
-        (window as unknown as { TessalyH5: { call(n: string, f: unknown): void } }).TessalyH5.call(
-          'showImg',
-          {
-            params: ['javascript:alert(document.domain)'],
-          },
-        ),
+      await frame.evaluate(
+        (params) =>
+          (window as unknown as { TessalyH5: { call(n: string, f: unknown): void } }).TessalyH5.call(
+            'showImg',
+            {
+              params,
+            },
+          ),
+        [address(session.devkit.miniapps)],
       );
       await expect.poll(() => header(page).textContent()).toBe('图片查看');
       let downloads = 0;

@@ -107,6 +107,19 @@ describe('scanCode', () => {
     expect(host.platform.shownToasts.map((t) => t.message)).toContain('当前相机没有手电筒');
   });
 
+  it('a torch switched on while the camera opens goes off when the camera turns out to have none', async () => {
+    const host = await openMiniApp(undefined, { routes });
+    host.platform.scanner.torch = undefined;
+    host.send({ nativeType: 'scanCode', id: 'scan-4' });
+    await screen.findByText('camera scanning');
+    fireEvent.click(screen.getByText('打开'));
+    expect(host.platform.scanner.cameras.at(-1)?.torchOn).toBe(true);
+    act(() => host.platform.scanner.reportTorch(false));
+    expect(screen.getByText('打开')).toBeTruthy();
+    expect(host.platform.scanner.cameras.at(-1)?.torchOn).toBe(false);
+    expect(host.platform.shownToasts.map((t) => t.message)).toEqual(['当前相机没有手电筒']);
+  });
+
   it.each([
     ['QrCamera opened by its address, with no page waiting, closes with nothing shown', 'QrCamera', []],
     [

@@ -10,8 +10,10 @@ export interface TestScanner extends BarcodeScanner {
   cameras: CameraScannerProps[];
   /** The code is held before the camera: the newest view reads it when it scans and accepts its type. */
   showToCamera(code: string, type: CodeType): boolean;
-  /** Whether the next camera opened reports a torch. */
-  torch: boolean;
+  /** Whether the next camera opened reports a torch; undefined: it tells nothing until `reportTorch`. */
+  torch: boolean | undefined;
+  /** The newest camera has opened and tells whether it has a torch. */
+  reportTorch(available: boolean): void;
 }
 
 export function createTestScanner(): TestScanner {
@@ -19,6 +21,7 @@ export function createTestScanner(): TestScanner {
   const scanner: TestScanner = {
     cameras,
     torch: true,
+    reportTorch: (available) => cameras[cameras.length - 1]?.onTorchAvailable?.(available),
     showToCamera(code, type) {
       const camera = cameras[cameras.length - 1];
       if (!camera?.scanning || !camera.codeTypes.includes(type)) return false;
@@ -40,7 +43,9 @@ export function createTestScanner(): TestScanner {
         [],
       );
       const torchAvailable = props.onTorchAvailable;
-      useEffect(() => torchAvailable?.(scanner.torch), [torchAvailable]);
+      useEffect(() => {
+        if (scanner.torch !== undefined) torchAvailable?.(scanner.torch);
+      }, [torchAvailable]);
       return <Text testID="test-camera">{props.scanning ? 'camera scanning' : 'camera stopped'}</Text>;
     },
     recognizer: {
