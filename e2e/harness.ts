@@ -63,7 +63,8 @@ export async function startDevkit(extraArgs: string[] = []): Promise<Devkit> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further Chromium flags (a fake camera, say) beside the defaults. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
   return chromium.launch({
@@ -77,6 +78,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }
@@ -134,11 +136,14 @@ export async function withScreenshot<T>(page: Page, name: string, run: () => Pro
 }
 
 /** A devkit and a browser for the enclosing describe block, started before its tests and stopped after them. */
-export function useDevkitAndBrowser(): { readonly devkit: Devkit; readonly browser: Browser } {
+export function useDevkitAndBrowser(options: { chromiumArgs?: () => string[] | Promise<string[]> } = {}): {
+  readonly devkit: Devkit;
+  readonly browser: Browser;
+} {
   const session = {} as { devkit: Devkit; browser: Browser };
   beforeAll(async () => {
     session.devkit = await startDevkit();
-    session.browser = await launchBrowser();
+    session.browser = await launchBrowser((await options.chromiumArgs?.()) ?? []);
   });
   afterAll(async () => {
     await session.browser?.close();

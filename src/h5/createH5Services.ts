@@ -9,6 +9,7 @@ import { createHomeLauncher, type HomeLauncher } from './homeLauncher';
 import type { H5DeviceServices } from './device/createDeviceServices';
 import { createPrinterRequests, type PrinterRequests } from './device/PrinterRequests';
 import type { FetchApi } from '../service/fetchApi';
+import { createScanRequests, type ScanRequests } from './scan/ScanRequests';
 
 export interface H5Services {
   /** The H5 host's shared API table and init data, and the launcher's refresh. */
@@ -18,6 +19,8 @@ export interface H5Services {
   h5Device: () => Promise<H5DeviceServices>;
   /** The printer screen takes the page's print request here. */
   printerRequests: PrinterRequests;
+  /** Pages waiting for a code read by `QrCamera`. */
+  scanRequests: ScanRequests;
 }
 
 declare module '../core/services/AppServices' {
@@ -51,6 +54,7 @@ export function createH5Services(
         throw error;
       },
     ));
+  const scanRequests = createScanRequests();
   return {
     h5: createH5Host({
       config,
@@ -58,6 +62,7 @@ export function createH5Services(
       store,
       navigation,
       connectRequests,
+      scanRequests,
       storage,
       http: httpService,
       dialogs: platform.dialogs,
@@ -65,6 +70,7 @@ export function createH5Services(
       deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
       h5Device,
     }),
+    scanRequests,
     homeLauncher: createHomeLauncher({ fetchApi, store }),
     h5Device,
     printerRequests,

@@ -19,9 +19,23 @@ export interface PrinterConnectParams {
   requestId?: number;
 }
 
+/** The page's request waiting for the text read (`ScanRequests`); never in an address. */
+export interface QrCameraParams {
+  requestId?: number;
+}
+
+/** As the page sent them: a list of picture addresses and the one shown first. */
+export interface GalleryParams {
+  imgUrlList?: unknown;
+  index?: unknown;
+}
+
 export type H5ParamList = {
   H5AppView: H5AppViewParams | undefined;
   LinkPage: LinkPageParams | undefined;
+  QrCamera: QrCameraParams | undefined;
+  MivoBarcode: undefined;
+  Gallery: GalleryParams | undefined;
   PrinterConnect: PrinterConnectParams | undefined;
 };
 

@@ -8,6 +8,8 @@ import type { DialogHost, LinkingHost } from '../../platform/types';
 import { generaEvent } from '../bridge/H5Bridge';
 import type { ConnectRequests } from '../../tester/ConnectRequests';
 import type { H5DeviceServices } from '../device/createDeviceServices';
+import type { ScanRequests } from '../scan/ScanRequests';
+import { createScanGalleryApis } from './scanGalleryApis';
 import type {
   BridgeMessage,
   DeviceRecord,
@@ -27,6 +29,7 @@ export interface H5ApiDeps {
   store: StoreAccess;
   navigation: Pick<NavigationService, 'navigate' | 'goBack' | 'push'>;
   connectRequests: ConnectRequests;
+  scanRequests: ScanRequests;
   storage: StorageService;
   http: PageRequestClient;
   dialogs: DialogHost;
@@ -73,6 +76,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     (name: 'GetGps' | 'printMaterialList'): H5Handler =>
     (sdk, event) =>
       deps.h5Device().then(({ apis }) => apis[name](sdk, event));
+  const scanGallery = createScanGalleryApis(deps);
 
   // Pages name their own keys and may store anything under them.
   const pageKey = (params: unknown) =>
@@ -264,12 +268,12 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     ],
     ['connectBle', (sdk, event) => askForTester(sdk, parse(event))],
     ['selectPhotos', notYetBuilt],
-    ['scanCode', notYetBuilt],
+    ['scanCode', scanGallery.scanCode],
     ['getOcrCode', notYetBuilt],
     ['H5Console', (sdk, _event, text) => sdk.postMessage(generaEvent(text))],
     ['uploadFile', notYetBuilt],
-    ['showImg', notYetBuilt],
-    ['showImg2', notYetBuilt],
+    ['showImg', scanGallery.showImg],
+    ['showImg2', scanGallery.showImg2],
     ['printMaterialList', device('printMaterialList')],
   ];
   return new Map(entries);

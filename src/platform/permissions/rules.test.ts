@@ -22,6 +22,10 @@ describe('permissions needed ahead of a use', () => {
     ['miniAppPage', 'android', '33', ['storage', 'location']],
     ['miniAppPage', 'ios', '17', []],
     ['miniAppPage', 'web', '14', []],
+    ['savePicture', 'android', '33', ['storageWrite']],
+    ['savePicture', 'android', '34', []],
+    ['savePicture', 'ios', '17', []],
+    ['savePicture', 'web', '120', []],
   ])('%s on %s %s → %j', (use, os, osVersion, list) => {
     expect(permissionsNeeded(use, { os, apiLevel: apiLevelOf(os, osVersion) })).toEqual(list);
   });

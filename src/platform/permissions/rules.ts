@@ -33,6 +33,9 @@ export function permissionsNeeded(
       }
       if (device.os !== 'android') return [];
       return apiLevel >= 34 ? ['phoneState'] : ['storage', 'storageWrite', 'phoneState'];
+    case 'savePicture':
+      // The album of iOS is asked for by the main tabs; a browser saves as a download.
+      return device.os === 'android' && apiLevel < 34 ? ['storageWrite'] : [];
   }
 }
 

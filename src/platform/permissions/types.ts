@@ -16,7 +16,7 @@ export type PermissionName =
   | 'microphone';
 
 /** What the app asks permissions for; which ones each needs is the platform's knowledge. */
-export type PermissionUse = 'testerScan' | 'testerLink' | 'miniAppPage' | 'mainTabs';
+export type PermissionUse = 'testerScan' | 'testerLink' | 'miniAppPage' | 'mainTabs' | 'savePicture';
 
 export interface Permissions {
   /** The permissions this system wants granted ahead of the use, in the order they are asked. */

@@ -23,7 +23,9 @@ import { createRecordedSoundPlayback, type RecordedSoundPlayback } from './Recor
 import { createScriptedImagePicker, type ScriptedImagePicker } from './ScriptedImagePicker';
 import { createTestPositionModule, type TestPositionModule } from './TestPositionModule';
 import { createTestPrinter, type TestPrinter } from './TestPrinter';
+import { createTestPictures, type TestPictures } from './TestPictures';
 import { createTestPushClient, type TestPushClient } from './TestPushClient';
+import { createTestScanner, type TestScanner } from './TestScanner';
 import { createTestWebViewHost, type TestWebViewHost } from './TestWebView';
 
 export interface ShownDialog {
@@ -56,6 +58,8 @@ export interface TestPlatform extends Platform {
   imagePicker: ScriptedImagePicker;
   location: TestPositionModule;
   printer: TestPrinter;
+  scanner: TestScanner;
+  pictures: TestPictures;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -208,6 +212,8 @@ export function createTestPlatform(): TestPlatform {
     imagePicker: createScriptedImagePicker(),
     location: createTestPositionModule(),
     printer: createTestPrinter(),
+    scanner: createTestScanner(),
+    pictures: createTestPictures(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {

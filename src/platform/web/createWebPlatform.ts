@@ -10,6 +10,8 @@ import {
   createLinking,
   createNetworkState,
 } from './browserFacilities';
+import { createBrowserPictures } from './browserPictures';
+import { createBrowserScanner } from './browserScanner';
 import { createDevkitPushClient } from './DevkitPushClient';
 import { createFileInputImagePicker } from './FileInputImagePicker';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
@@ -66,6 +68,8 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     ),
     printer: lazyPrinter(() => import('./BrowserPrinter').then((m) => m.createBrowserPrinter())),
     push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
+    scanner: createBrowserScanner(),
+    pictures: createBrowserPictures(),
     Overlays: createOverlaysView(overlays),
   };
 }

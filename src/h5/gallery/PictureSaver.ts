@@ -1,0 +1,89 @@
+// Saving a page's picture to the album by its address.
+import type { Toast } from '../../core/ui/Toast';
+import type { Permissions, PhotoAlbum } from '../../platform/types';
+import { GALLERY_TEXTS } from './texts';
+
+/** How a save ended; the toasts are shown by then. */
+export type SaveOutcome = 'saved' | 'failed' | 'refusedAddress' | 'noPermission' | 'downloadFailed';
+
+export interface PictureSaver {
+  savePicture(address: string): Promise<SaveOutcome>;
+}
+
+/**
+ * Pictures come over http(s), or from this app's own file cache (blob: addresses of its origin). Anything else
+ * (javascript:, file:, another origin's blob:, data:) is not fetched.
+ */
+export function pictureAddressAllowed(address: unknown, appOrigin: string): boolean {
+  if (typeof address !== 'string') return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') return true;
+  return url.protocol === 'blob:' && appOrigin !== '' && url.origin === appOrigin;
+}
+
+export interface PictureSaverDeps {
+  album: PhotoAlbum;
+  permissions: Pick<Permissions, 'neededFor' | 'check' | 'request'>;
+  toast: Pick<Toast, 'success' | 'fail'>;
+  appOrigin: string;
+  now?: () => number;
+  random?: () => number;
+}
+
+export function createPictureSaver({
+  album,
+  permissions,
+  toast,
+  appOrigin,
+  now = Date.now,
+  random = Math.random,
+}: PictureSaverDeps): PictureSaver {
+  // The name is the time plus a random number below 10 000 000; two saves close together could draw the
+  // same sum and the second would replace the first, so a name is never given twice.
+  const given = new Set<string>();
+  const fileName = () => {
+    for (;;) {
+      const name = `${now() + Math.floor(random() * 10_000_000)}.jpg`;
+      if (!given.has(name)) {
+        given.add(name);
+        return name;
+      }
+    }
+  };
+
+  const granted = async () => {
+    for (const permission of permissions.neededFor('savePicture')) {
+      if ((await permissions.check(permission)) === 'granted') continue;
+      if ((await permissions.request(permission)) !== 'granted') return false;
+    }
+    return true;
+  };
+
+  return {
+    async savePicture(address) {
+      if (!(await granted())) return 'noPermission';
+      if (!pictureAddressAllowed(address, appOrigin)) {
+        toast.fail(GALLERY_TEXTS.saveFailed);
+        return 'refusedAddress';
+      }
+      const result = await album.saveFromAddress(address, fileName()).catch(() => 'refused' as const);
+      if (result === 'saved') toast.success(GALLERY_TEXTS.saved);
+      else if (result === 'refused') toast.fail(GALLERY_TEXTS.saveFailed);
+      return result === 'refused' ? 'failed' : result;
+    },
+  };
+}
+
+const shared = new WeakMap<PhotoAlbum, PictureSaver>();
+
+/** One saver per album for the whole process, so names stay unique from one gallery to the next. */
+export function sharedPictureSaver(deps: PictureSaverDeps): PictureSaver {
+  let saver = shared.get(deps.album);
+  if (!saver) shared.set(deps.album, (saver = createPictureSaver(deps)));
+  return saver;
+}

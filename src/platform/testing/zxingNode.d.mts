@@ -1,0 +1,3 @@
+import type { ReadFormats } from '../scanner/codeTypes';
+
+export declare const readFormatsInNode: ReadFormats;
