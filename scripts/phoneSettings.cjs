@@ -23,7 +23,8 @@ function originOf(address, name) {
   } catch {
     throw new Error(`${name} takes a whole address such as http://192.168.1.20:8765, not "${address}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} takes an http(s) address`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} takes an http(s) address`);
   return url.origin;
 }
 
@@ -43,7 +44,9 @@ function phoneSettings(settings, { devkit = '', miniApps = '' } = {}) {
   const result = { ...settings };
   const app = devkit ? originOf(devkit, 'TESSALY_DEVKIT') : '';
   const apps = miniApps ? originOf(miniApps, 'TESSALY_DEVKIT_MINIAPPS') : app ? nextPortOrigin(app) : '';
-  const paths = PATH_ADDRESS_KEYS.filter((key) => typeof result[key] === 'string' && result[key].startsWith('/'));
+  const paths = PATH_ADDRESS_KEYS.filter(
+    (key) => typeof result[key] === 'string' && result[key].startsWith('/'),
+  );
   if (paths.length && !app)
     throw new Error(
       `The settings' addresses ${paths.join(', ')} are paths, which a phone cannot reach: name the devkit ` +
@@ -63,7 +66,10 @@ function writePhoneSettings(root, env = process.env) {
   const flavour = env.TESSALY_FLAVOUR || 'master';
   const file = path.join(root, 'config', `${flavour}.json`);
   const settings = JSON.parse(fs.readFileSync(file, 'utf8'));
-  const whole = phoneSettings(settings, { devkit: env.TESSALY_DEVKIT, miniApps: env.TESSALY_DEVKIT_MINIAPPS });
+  const whole = phoneSettings(settings, {
+    devkit: env.TESSALY_DEVKIT,
+    miniApps: env.TESSALY_DEVKIT_MINIAPPS,
+  });
   const out = path.join(root, 'node_modules', '.cache', 'tessaly-phone', `settings.${flavour}.json`);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, JSON.stringify(whole, null, 2));

@@ -31,7 +31,8 @@ const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
 /** "0000FFF3-0000-1000-8000-00805F9B34FB" and "FFF3" both become "fff3"; other ids keep their long form. */
 export function shortUuid(uuid: string): string {
   const lower = uuid.toLowerCase();
-  if (lower.length === 36 && lower.startsWith('0000') && lower.endsWith(BASE_UUID_TAIL)) return lower.slice(4, 8);
+  if (lower.length === 36 && lower.startsWith('0000') && lower.endsWith(BASE_UUID_TAIL))
+    return lower.slice(4, 8);
   return lower;
 }
 
@@ -153,7 +154,8 @@ export function createBleManagerCentral(
       subscribeNative();
       const set = handlers[event] as Set<typeof handler>;
       // Each registration is its own, so the same function added twice is removed once per unsubscribe.
-      const entry = ((...args: unknown[]) => (handler as (...a: unknown[]) => void)(...args)) as typeof handler;
+      const entry = ((...args: unknown[]) =>
+        (handler as (...a: unknown[]) => void)(...args)) as typeof handler;
       set.add(entry);
       return () => {
         set.delete(entry);

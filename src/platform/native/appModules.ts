@@ -18,7 +18,8 @@ export function createKvCommon(modules: Pick<AppNativeModules, 'KvCommonModule'>
   return {
     // The package's own version name and build number are what the module reads too.
     getAppVersion: async () => (native ? String(await native.getAppVersion()) : DeviceInfo.getVersion()),
-    getBuildNumber: async () => (native ? String(await native.getBuildNumber()) : DeviceInfo.getBuildNumber()),
+    getBuildNumber: async () =>
+      native ? String(await native.getBuildNumber()) : DeviceInfo.getBuildNumber(),
     async initBonree() {
       if (!native) throw new MissingNativeModule('KvCommonModule');
       await native.initBonree();
@@ -65,7 +66,9 @@ export function createMonitoring(modules: Pick<AppNativeModules, 'BonreeModule'>
 /** Push over the app's own module around the push SDK (no maintained React Native binding exists). */
 export function createGetuiPushClient(modules: Pick<AppNativeModules, 'GetuiModule'>): PushClient {
   const native = modules.GetuiModule;
-  const emitter = native ? new NativeEventEmitter(native as unknown as ConstructorParameters<typeof NativeEventEmitter>[0]) : null;
+  const emitter = native
+    ? new NativeEventEmitter(native as unknown as ConstructorParameters<typeof NativeEventEmitter>[0])
+    : null;
   let started = false;
   return {
     addEventListener(name: PushEventName, handler) {

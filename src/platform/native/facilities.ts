@@ -29,7 +29,9 @@ export function createAppState(): AppStateSource {
 }
 
 /** The connection type as NetInfo names it ("wifi", "cellular", "none", …); cellular until it first answers. */
-export function createNetworkState(netInfo: Pick<typeof NetInfo, 'addEventListener'> = NetInfo): NetworkState {
+export function createNetworkState(
+  netInfo: Pick<typeof NetInfo, 'addEventListener'> = NetInfo,
+): NetworkState {
   let type = 'cellular';
   const listeners = new Set<(type: string) => void>();
   netInfo.addEventListener((state) => {

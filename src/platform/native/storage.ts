@@ -42,7 +42,9 @@ export function createKeychainStorage(keychain: KeychainLike = Keychain, prefix 
     async clear() {
       const services = await keychain.getAllGenericPasswordServices();
       await Promise.all(
-        services.filter((s) => s.startsWith(prefix)).map((s) => keychain.resetGenericPassword({ service: s })),
+        services
+          .filter((s) => s.startsWith(prefix))
+          .map((s) => keychain.resetGenericPassword({ service: s })),
       );
     },
   };
