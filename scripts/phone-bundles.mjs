@@ -38,7 +38,32 @@ const readable = (output) =>
     .filter((line) => !/[░▒▓]/.test(line) && line.trim())
     .join('\n');
 
-function bundle(platform) {
+// The phones' builds compile the bundle to Hermes bytecode; so does this step, so that code Hermes refuses fails.
+const hermesc = path.join(
+  root,
+  'node_modules',
+  'hermes-compiler',
+  'hermesc',
+  process.arch === 'x64' || process.platform === 'darwin'
+    ? ({ linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'none')
+    : 'none',
+  process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+);
+
+function run(command, args, what) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${what} failed (exit ${code}):\n${readable(output)}`)),
+    );
+  });
+}
+
+async function bundle(platform) {
   const out = path.join(root, 'dist', 'phone', platform);
   fs.rmSync(out, { recursive: true, force: true });
   fs.mkdirSync(out, { recursive: true });
@@ -62,19 +87,19 @@ function bundle(platform) {
     '--assets-dest',
     path.join(out, 'assets'),
   ];
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const child = spawn(node, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      if (code === 0) resolve(`${platform}: bundled in ${seconds} s`);
-      else reject(new Error(`The ${platform} bundle failed (exit ${code}):\n${readable(output)}`));
-    });
-  });
+  const started = Date.now();
+  const output = args[args.indexOf('--bundle-output') + 1];
+  await run(node, args, `The ${platform} bundle`);
+  const bundled = ((Date.now() - started) / 1000).toFixed(1);
+  if (!fs.existsSync(hermesc))
+    return `${platform}: bundled in ${bundled} s (no Hermes compiler for this system)`;
+  await run(
+    hermesc,
+    ['-emit-binary', '-O', '-w', '-out', `${output}.hbc`, output],
+    `Hermes on the ${platform} bundle`,
+  );
+  const compiled = ((Date.now() - started) / 1000).toFixed(1);
+  return `${platform}: bundled in ${bundled} s, compiled to Hermes bytecode by ${compiled} s`;
 }
 
 ensureNode22();

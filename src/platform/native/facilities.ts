@@ -74,18 +74,29 @@ export function createDeviceFacts(): DeviceFacts {
   };
 }
 
-/** Android's back key; handlers run newest first until one consumes it. iOS has none and never quits. */
+/**
+ * Android's back key; handlers run newest first until one consumes it, and only then the navigator's own. The
+ * system asks the newest BackHandler listener first and the navigator registers when it mounts, so the app's
+ * listener is registered again above it whenever a handler comes. iOS has no back key and never quits.
+ */
 export function createBackKey(): BackKey {
   const handlers: Array<() => boolean> = [];
   const press = () => {
     for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
     return false;
   };
-  if (Platform.OS === 'android') BackHandler.addEventListener('hardwareBackPress', press);
+  let registration: { remove(): void } | undefined;
+  const listenOnTop = () => {
+    if (Platform.OS !== 'android') return;
+    registration?.remove();
+    registration = BackHandler.addEventListener('hardwareBackPress', press);
+  };
+  listenOnTop();
   return {
     press,
     subscribe(handler) {
       handlers.push(handler);
+      listenOnTop();
       return () => {
         const index = handlers.lastIndexOf(handler);
         if (index >= 0) handlers.splice(index, 1);
