@@ -195,6 +195,15 @@ describe('the phone central over react-native-ble-manager', () => {
     expect(fake.calls.filter((c) => c.name === 'start')).toHaveLength(1);
   });
 
+  it('switches notifications on for a new connection whose loss was never reported', async () => {
+    const { central } = await centralOver(fake);
+    await central.connect('AA:01');
+    await central.startNotification('AA:01', 'fff0', 'fff3');
+    await central.connect('AA:01');
+    await central.startNotification('AA:01', 'fff0', 'fff3');
+    expect(fake.notificationsStarted).toBe(2);
+  });
+
   it('starts notifications again after one failed to start', async () => {
     const { central } = await centralOver(fake);
     fake.failNext.startNotification = 'Characteristic not found';

@@ -110,6 +110,8 @@ export function createBleManagerCentral(
       await manager.stopScan().catch((error: unknown) => Promise.reject(reason(error)));
     },
     async connect(peripheralId) {
+      // A new connection needs its notifications switched on, also when its loss was never reported.
+      notifying.delete(peripheralId);
       await manager.connect(peripheralId).catch((error: unknown) => Promise.reject(reason(error)));
     },
     retrieveServices(peripheralId) {
