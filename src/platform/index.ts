@@ -1,8 +1,11 @@
-// Phones: the adapters over React Native libraries come with the phone builds.
+// Phones: the adapters over the React Native libraries and the app's own native modules.
 import type { CreatePlatform } from './createPlatform';
+import { createNativePlatform } from './native/createNativePlatform';
+import { CallRecorder } from './recording';
 
 export type { PlatformChoice, PlatformOptions } from './createPlatform';
 
-export const createPlatform: CreatePlatform = async () => {
-  throw new Error('The phone platform is not part of this build');
-};
+export const createPlatform: CreatePlatform = async (options) => ({
+  platform: await createNativePlatform(options),
+  sdkCalls: new CallRecorder(),
+});

@@ -1,0 +1,37 @@
+// Phones: Metro bundles src/main.tsx through index.js. Web-only modules are refused here, so a screen that
+// imports one (or a module with only a .web sibling) fails the phone build instead of a phone.
+const path = require('node:path');
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+const { writePhoneSettings } = require('./scripts/phoneSettings.cjs');
+
+const root = __dirname;
+const settingsFile = writePhoneSettings(root);
+
+const WEB_ONLY = /^(react-dom|react-native-web)(\/|$)/;
+const asPattern = (p) => p.replace(/[/\\]/g, '[/\\\\]').replace(/\./g, '\\.');
+const within = (...parts) => new RegExp(`^${asPattern(path.join(root, ...parts))}[/\\\\].*`);
+
+module.exports = mergeConfig(getDefaultConfig(root), {
+  resolver: {
+    // Neither the browser build nor the devkit, the tests' output or the bundle tool belong to a phone.
+    blockList: [
+      within('dist'),
+      within('devkit'),
+      within('e2e'),
+      within('tools'),
+      within('data'),
+      within('test-results'),
+    ],
+    resolveRequest(context, moduleName, platform) {
+      if (moduleName === '@config') return { type: 'sourceFile', filePath: settingsFile };
+      if (WEB_ONLY.test(moduleName))
+        throw new Error(
+          `${context.originModulePath} imports ${moduleName}, which exists only in the browser build`,
+        );
+      const resolution = context.resolveRequest(context, moduleName, platform);
+      if (resolution.type === 'sourceFile' && /\.web\.[jt]sx?$/.test(resolution.filePath))
+        throw new Error(`${context.originModulePath} reaches ${resolution.filePath}, a browser-only module`);
+      return resolution;
+    },
+  },
+});

@@ -1,0 +1,86 @@
+// Phones: toasts drawn by the app at the root (neither system has a toast with a spinner or a handle to hide
+// it). The system's alerts are drawn above the app's window, so a toast never covers one.
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ToastHandle, ToastHost, ToastKind } from '../types';
+
+interface ShownToast {
+  handle: ToastHandle;
+  kind: ToastKind;
+  message: string;
+}
+
+export class ToastModel implements ToastHost {
+  private toasts: ShownToast[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Map<ToastHandle, ReturnType<typeof setTimeout>>();
+  private next = 1;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = () => this.toasts;
+
+  private set(toasts: ShownToast[]) {
+    this.toasts = toasts;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  show(kind: ToastKind, message: string, durationMs: number): ToastHandle {
+    const handle = this.next++;
+    this.set([...this.toasts, { handle, kind, message }]);
+    this.timers.set(
+      handle,
+      setTimeout(() => this.hide(handle), durationMs),
+    );
+    return handle;
+  }
+
+  hide(handle: ToastHandle) {
+    clearTimeout(this.timers.get(handle));
+    this.timers.delete(handle);
+    if (!this.toasts.some((t) => t.handle === handle)) return;
+    this.set(this.toasts.filter((t) => t.handle !== handle));
+  }
+}
+
+const MARK: Record<ToastKind, string> = { success: '✓', fail: '✕', info: 'i', loading: '' };
+
+export function createToastView(model: ToastModel) {
+  return function NativeToasts() {
+    const toasts = useSyncExternalStore(model.subscribe, model.snapshot);
+    const toast = toasts[toasts.length - 1];
+    if (!toast) return null;
+    return (
+      <View style={styles.layer} pointerEvents="none">
+        <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {toast.kind === 'loading' ? (
+            <ActivityIndicator color="#fff" />
+          ) : (
+            <Text style={styles.mark}>{MARK[toast.kind]}</Text>
+          )}
+          {toast.message ? <Text style={styles.text}>{toast.message}</Text> : null}
+        </View>
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 2000 },
+  // Opaque: the text beneath must not show through the toast's text.
+  toast: {
+    backgroundColor: '#333333',
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    alignItems: 'center',
+    maxWidth: 280,
+  },
+  mark: { color: '#fff', fontSize: 22, fontWeight: 'bold', marginBottom: 4 },
+  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,113 @@
+// Phones: the app's own native modules, typed by the operations the app calls. Each is looked up once; a
+// module missing from the build (an older binary, a system without it) comes back as null, and its adapter
+// answers as that facility fails, never with a crash.
+import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
+
+export interface KvCommonNativeModule {
+  getAppVersion(): Promise<string>;
+  initBonree(): Promise<unknown>;
+  getBuildNumber(): Promise<string | number>;
+}
+
+export interface OpenSettingsNativeModule {
+  clearNativeCache(): Promise<unknown>;
+  openBlueToothSettings(): Promise<unknown> | void;
+}
+
+export interface LocalBarcodeRecognizerNativeModule {
+  /** Completes with the decoded text, or with nothing when no code is found. */
+  decode(base64: string, options: { codeTypes: string[] }): Promise<string | null | undefined>;
+}
+
+/** Events: "onLocationUpdate", with the same record `getCurrentPosition` answers. */
+export interface BaiduLocationNativeModule {
+  init(value: unknown): void;
+  getCurrentPosition(): Promise<Record<string, unknown>>;
+  startLocating(): void;
+  stopLocating(): void;
+}
+
+export interface PrinterNativeModule {
+  init(value: unknown): void;
+  /** The paired printers' names, separated by commas. */
+  getAllPrinter(filter: string): Promise<string | null | undefined>;
+  printText(document: string, printerName: string): Promise<unknown>;
+}
+
+/** Events: "XUpdate_Json_Event" and "XUpdate_Error_Event". */
+export interface XUpdateNativeModule {
+  initXUpdate(args: Record<string, unknown>): Promise<unknown>;
+  updateByUpdateEntity(args: Record<string, unknown>): void;
+  checkUpdate(args: Record<string, unknown>): void;
+  onCustomUpdateParse(entity: Record<string, unknown>): void;
+  showRetryUpdateTipDialog(retryContent: string, retryUrl: string): void;
+}
+
+export interface BuglyNativeModule {
+  initBugly(appId: string): void;
+  setBuglyUserId(userId: string): void;
+}
+
+/** The performance monitor's bridge as the monitoring SDK's binding for React Native registers it. */
+export interface BonreeNativeModule {
+  startWithAppID(appId: string): void;
+  setConfigAddress(address: string): void;
+  reportRouterData(routeName: string): void;
+}
+
+/** The push SDK's module; events "registeClientId", "receiveRemoteNotification", "clickRemoteNotification". */
+export interface GetuiNativeModule {
+  initPush(): void;
+}
+
+export interface AppNativeModules {
+  KvCommonModule: KvCommonNativeModule | null;
+  OpenSettings: OpenSettingsNativeModule | null;
+  LocalBarcodeRecognizer: LocalBarcodeRecognizerNativeModule | null;
+  BaiduLocationModule: BaiduLocationNativeModule | null;
+  PrinterModule: PrinterNativeModule | null;
+  XUpdateModule: XUpdateNativeModule | null;
+  BuglyModule: BuglyNativeModule | null;
+  BonreeModule: BonreeNativeModule | null;
+  GetuiModule: GetuiNativeModule | null;
+}
+
+type ModuleName = keyof AppNativeModules;
+
+const NAMES: ModuleName[] = [
+  'KvCommonModule',
+  'OpenSettings',
+  'LocalBarcodeRecognizer',
+  'BaiduLocationModule',
+  'PrinterModule',
+  'XUpdateModule',
+  'BuglyModule',
+  'BonreeModule',
+  'GetuiModule',
+];
+
+/** A module of the new architecture first, then the bridge's; null when the binary has neither. */
+function lookUp<T>(name: ModuleName): T | null {
+  let turbo: TurboModule | null = null;
+  try {
+    turbo = TurboModuleRegistry.get<TurboModule>(name) ?? null;
+  } catch {
+    // The registry throws for a module whose spec does not match; the bridge's may still be there.
+  }
+  const found = (turbo ?? (NativeModules as Record<string, unknown>)[name] ?? null) as T | null;
+  return found;
+}
+
+export function findAppNativeModules(): AppNativeModules {
+  const modules = {} as Record<ModuleName, unknown>;
+  for (const name of NAMES) modules[name] = lookUp(name);
+  return modules as unknown as AppNativeModules;
+}
+
+/** What a missing module's operations fail with: readable, and naming the module. */
+export class MissingNativeModule extends Error {
+  constructor(name: ModuleName) {
+    super(`该功能需要的原生模块 ${name} 不在此安装包中`);
+    this.name = 'MissingNativeModule';
+  }
+}
