@@ -6,12 +6,13 @@ import { createSettingParamsFourth } from '../tester/SettingParams';
 import { TEST_STATUS } from '../tester/types';
 import { setup, T2, T4 } from './testing/connectSetup';
 import { CONNECT_TEXTS } from './BleConnectTexts';
+import { RESCAN_PAUSE_MS } from './lostTesterWait';
 
 /**
  * A page's order running on a tester that drops its link halfway through round 1 and is out of range for a
  * while: the test screen has gone back to the connect screen, as "试压仪断开连接" leads it.
  */
-async function lostMidTest({ generation = 4 as 2 | 4, isPlus = false, awaySec = 30 } = {}) {
+async function lostMidTest({ generation = 4 as 2 | 4, isPlus = false, awaySec = 10 } = {}) {
   const id = generation === 4 ? T4 : T2;
   const s = await setup({ stored: { [`BLEVERSION${id}`]: generation === 4 ? 1 : 0 } });
   const tester = s.testers[generation];
@@ -49,20 +50,33 @@ describe('BleConnect takes a tester lost mid-test back by itself', () => {
       await waitFor(() => expect(s.banner()).not.toBeNull());
       expect(s.banner()?.textContent).toContain(CONNECT_TEXTS.reconnecting);
       expect(s.banner()?.textContent).toContain(s.id);
-      // Out of range for longer than one scan: the screen keeps looking.
-      await s.advance(25_000);
+      // Back in range during the screen's scan: seen, and connected at once.
+      await s.advance(8000);
       expect(s.routeName()).toBe('BleConnect');
       expect(s.connected()).toBeNull();
-      await s.advance(10_000);
+      await s.advance(4000);
       await waitFor(() => expect(s.routeName()).toBe(s.route));
       expect(s.connected()).toBe(s.id);
       // The test ran on while the link was down, and goes on with the same tester.
       await s.advance(2000);
       expect(s.services.store.getState().kv).toMatchObject({ status: TEST_STATUS.TESTING });
-      expect(s.tester.snapshot.elapsedSec).toBeGreaterThan(90 + 30);
+      expect(s.tester.snapshot.elapsedSec).toBeGreaterThan(90 + 10);
       expect(s.stack()).toEqual(['Home', s.route]);
     },
   );
+
+  it('away for longer than a scan: the screen scans again after a pause until it sees the tester', async () => {
+    const s = await lostMidTest({ awaySec: 45 });
+    await waitFor(() => expect(s.banner()).not.toBeNull());
+    for (let spent = 0; s.routeName() !== s.route; spent += 5000) {
+      expect(spent).toBeLessThan(120_000);
+      await s.advance(5000);
+      // The pause between scans is the screen's own, in real time.
+      await act(() => new Promise((resolve) => setTimeout(resolve, RESCAN_PAUSE_MS / 4)));
+    }
+    expect(s.connected()).toBe(T4);
+    expect(s.services.store.getState().ble.bleScanState).toBe(false);
+  });
 
   it.each([
     {

@@ -2,6 +2,9 @@ import type { StoreAccess } from '../core/store/store';
 import type { ConnectScreenMode, TesterReconnect } from '../tester/TesterReconnect';
 import type { DeviceInfo } from '../tester/types';
 
+/** Between the scans that look for a lost tester. */
+export const RESCAN_PAUSE_MS = 1000;
+
 export interface LostTesterWaitDeps {
   store: StoreAccess & { subscribe(listener: () => void): () => void };
   reconnect: Pick<TesterReconnect, 'wanted' | 'taken' | 'cancel'>;
@@ -69,11 +72,12 @@ export function createLostTesterWait(deps: LostTesterWaitDeps): LostTesterWait {
       queueMicrotask(() => void takeBack(seen));
       return;
     }
+    // A pause between scans: a browser's scan without a tap ends at once, and would otherwise never stop.
     if (ble.bleScanState || deps.scanFailed() || scanTimer !== undefined) return;
     scanTimer = setTimeout(() => {
       scanTimer = undefined;
       if (awaited && deps.active() && !store.getState().ble.bleScanState) deps.scan();
-    }, 0);
+    }, RESCAN_PAUSE_MS);
   };
 
   const giveUp = () => {

@@ -49,13 +49,16 @@ export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'get
   let reportedJob: object | null = null;
 
   const currentJob = () => store.getState().kv.payload as object | null;
+  const forget = () => {
+    pending = null;
+  };
 
   return {
     lost(tester) {
       const job = currentJob();
       const { status } = store.getState().kv;
       const unfinished = RUNNING.includes(status) || ENDED.includes(status);
-      pending = job && unfinished && job !== reportedJob ? { tester: { ...tester }, job, status } : null;
+      pending = job && unfinished && job !== reportedJob ? { tester, job, status } : null;
     },
 
     wanted({ plus, forPage }) {
@@ -71,16 +74,11 @@ export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'get
         pending = null;
         return undefined;
       }
-      return { ...pending.tester };
+      return pending.tester;
     },
 
-    taken() {
-      pending = null;
-    },
-
-    cancel() {
-      pending = null;
-    },
+    taken: forget,
+    cancel: forget,
 
     started() {
       reportedJob = null;
