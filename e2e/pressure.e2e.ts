@@ -307,7 +307,8 @@ describe('pressure tests in the browser', () => {
   it('shows "试压仪断开连接" when the tester is lost mid-test and leads back to BleConnect', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'pressure-lost', async () => {
-      const job = await openJobCard(page, session.devkit, 'testers=4:pass:drop=30&clock=10');
+      // Out of range for a while, so the connect screen is seen waiting for it.
+      const job = await openJobCard(page, session.devkit, 'testers=4:pass:drop=30:away=600&clock=10');
       await orderAndConnect(job, FOURTH_ID, '压力测试(三代)');
       await startGroup(page, '10KG');
       const lost = page.getByTestId('dialog').filter({ hasText: '试压仪断开连接' });
@@ -316,6 +317,7 @@ describe('pressure tests in the browser', () => {
       await lost.getByRole('button', { name: '确认' }).click();
       await page.getByText('连接设备').waitFor();
       await page.getByText('压力测试(三代)').waitFor({ state: 'detached' });
+      await page.getByTestId('reconnect-wait').waitFor();
     });
     expect(errors).toEqual([]);
     await page.close();

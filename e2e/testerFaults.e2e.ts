@@ -61,12 +61,11 @@ async function startGroup(page: Page, name: string) {
   await button.click();
 }
 
-/** The tester was lost: "确认" leads back to the connect screen, where the same tester is connected again. */
-async function reconnectAfterLoss(page: Page, id: string, timeout: number) {
+/** The tester was lost: "确认" leads back to the connect screen, which connects the same tester again by itself. */
+async function confirmLoss(page: Page, timeout: number) {
   const lost = dialog(page, '试压仪断开连接');
   await lost.waitFor({ timeout });
   await lost.getByRole('button', { name: '确认' }).click();
-  await connect(page, id);
 }
 
 interface PageReply {
@@ -158,7 +157,7 @@ describe('tester faults in the browser', () => {
       await connect(page, id);
       await page.getByText('压力测试(三代)').waitFor({ timeout: 15000 });
       await startGroup(page, '8KG');
-      await reconnectAfterLoss(page, id, 20000);
+      await confirmLoss(page, 20000);
       await page.getByText('压力测试(三代)').waitFor({ timeout: 15000 });
 
       // Until the page has its result: every countdown shown fits the job's round (1, 1 and 2 minutes).
@@ -198,7 +197,8 @@ describe('tester faults in the browser', () => {
       await connect(page, id);
       await page.getByText('压力测试(三代)').waitFor({ timeout: 15000 });
       await startGroup(page, '8KG');
-      await reconnectAfterLoss(page, id, 30000);
+      // Taken back, the finished tester is asked for its history at once and the screen leaves with it.
+      await confirmLoss(page, 30000);
 
       const reply = await pageReply(frame, 15000);
       expect(reply.data.result).toBe('C-1001,13800001111,1,7.6,1,7.4,0.1999999999999993,Y');

@@ -15,6 +15,7 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
   const services = useServices();
   const [selectedBle, setSelectedBle] = useState<DeviceInfo | null>(null);
   const [currentPermission, setCurrentPermission] = useState<PermissionInfo | null>(null);
+  const [reconnecting, setReconnecting] = useState<DeviceInfo | null>(null);
   const bleList = useAppSelector((s) => s.ble.bleList);
   const bleScanState = useAppSelector((s) => s.ble.bleScanState);
   const bleConnectState = useAppSelector((s) => s.ble.bleConnectState);
@@ -28,11 +29,16 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
       bleLink: services.bleLink,
       testerProtocol: services.testerProtocol,
       navigation: services.navigation,
+      reconnect: services.testerReconnect,
       dialogs: services.platform.dialogs,
       permissions: services.platform.permissions,
       isPlus: params.isPlus === true,
       request: services.connectRequests.take(params.requestId),
-      view: { showPermission: setCurrentPermission, clearSelected: () => setSelectedBle(null) },
+      view: {
+        showPermission: setCurrentPermission,
+        clearSelected: () => setSelectedBle(null),
+        showReconnecting: setReconnecting,
+      },
     });
   });
 
@@ -58,6 +64,13 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
           </Pressable>
         )}
       </View>
+      {reconnecting ? (
+        <ReconnectBanner
+          tester={reconnecting}
+          color={services.config.primaryColor}
+          onCancel={() => controller.cancelReconnect()}
+        />
+      ) : null}
       <FlatList
         style={styles.list}
         data={bleList}
@@ -99,7 +112,44 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
   );
 }
 
+/** Tells the installer that the lost tester is being taken back by itself, and lets them stop it. */
+function ReconnectBanner(props: { tester: DeviceInfo; color: string; onCancel(): void }) {
+  return (
+    <View
+      testID="reconnect-wait"
+      accessibilityRole="alert"
+      style={[styles.banner, { borderColor: props.color }]}
+    >
+      <ActivityIndicator color={props.color} />
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerTitle}>{CONNECT_TEXTS.reconnecting}</Text>
+        <Text style={styles.bannerDevice}>{`${props.tester.name ?? ''}  ${props.tester.id}`}</Text>
+        <Text style={styles.bannerHint}>{CONNECT_TEXTS.reconnectHint}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={props.onCancel} hitSlop={8}>
+        <Text style={[styles.bannerCancel, { color: props.color }]}>{CONNECT_TEXTS.reconnectCancel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  banner: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 6,
+    borderWidth: 1,
+    backgroundColor: '#fff8e1',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: 15, color: '#222', fontWeight: '600' },
+  bannerDevice: { fontSize: 13, color: '#555', marginTop: 4 },
+  bannerHint: { fontSize: 12, color: '#777', marginTop: 4 },
+  bannerCancel: { fontSize: 14 },
   bar: {
     height: 44,
     paddingHorizontal: 16,

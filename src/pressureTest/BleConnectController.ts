@@ -6,16 +6,18 @@ import type { PermissionInfo } from '../core/ui/PermissionExplanationModal';
 import type { DialogHost, Permissions } from '../platform/types';
 import type { BleLinkService } from '../tester/BleLinkService';
 import type { TesterProtocol } from '../tester/TesterProtocol';
+import type { TesterReconnect } from '../tester/TesterReconnect';
 import { VERSION, type BoundScreen, type DeviceInfo, type KvListener, type Version } from '../tester/types';
 import { asText, CONNECT_TEXTS, RESCAN_DELAY_MS } from './BleConnectTexts';
 import type { ConnectRequest } from '../tester/ConnectRequests';
 import { PRESSURE_TEST_KEYS } from './keys';
 import { checkConnectPermissions } from './connectPermissions';
+import { createLostTesterWait } from './lostTesterWait';
 
 export type ConnectRoute = 'BleKv' | 'Ble4Kv' | 'BlePlus';
 
 export interface ConnectControllerDeps {
-  store: StoreAccess;
+  store: StoreAccess & { subscribe(listener: () => void): () => void };
   storage: Pick<StorageService, 'getItem' | 'setItem'>;
   bleLink: Pick<
     BleLinkService,
@@ -23,6 +25,7 @@ export interface ConnectControllerDeps {
   >;
   testerProtocol: Pick<TesterProtocol, 'bindKvListener' | 'unBind'>;
   navigation: Pick<NavigationService, 'goBack' | 'replace'>;
+  reconnect: Pick<TesterReconnect, 'wanted' | 'taken' | 'cancel'>;
   dialogs: DialogHost;
   permissions: Pick<Permissions, 'neededFor' | 'requestList' | 'openSettings'>;
   isPlus: boolean;
@@ -31,6 +34,8 @@ export interface ConnectControllerDeps {
   view: {
     showPermission(info: PermissionInfo | null): void;
     clearSelected(): void;
+    /** The lost tester this screen connects by itself as soon as it is seen; null when it waits for none. */
+    showReconnecting(tester: DeviceInfo | null): void;
   };
 }
 
@@ -43,6 +48,8 @@ export interface ConnectController {
   remove(): void;
   connect(device: DeviceInfo | null): Promise<void>;
   rescan(): void;
+  /** The person no longer wants the lost tester taken back by itself. */
+  cancelReconnect(): void;
 }
 
 export function createConnectController(deps: ConnectControllerDeps): ConnectController {
@@ -58,6 +65,8 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
   // The refusal is told once per connection, not on every data frame of that tester.
   let refusedFor: string | null = null;
   let rescanTimer: ReturnType<typeof setTimeout> | undefined;
+  let ledOn = false;
+  let scanFailed = false;
 
   const current = (s: number) => focused && !removed && s === session;
   const ignore = () => undefined;
@@ -70,6 +79,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
   const release = () => {
     focused = false;
     clearTimeout(rescanTimer);
+    lostTester.stop();
     view.showPermission(null);
     if (!bound) return;
     bound = false;
@@ -80,6 +90,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
 
   const beginScan = () => {
     void bleLink.startScan().then((started) => {
+      scanFailed = !started;
       // A scan that never started reports no stop; without this the busy bar would stay for good.
       if (!started) store.dispatch(scanStop());
     });
@@ -123,6 +134,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       route = 'BlePlus';
     }
     // The test screen binds the protocol when it mounts; this screen's release must come first.
+    ledOn = true;
     release();
     navigation.replace(route);
   };
@@ -236,7 +248,40 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     },
     onDisconnect(peripheralId) {
       if (peripheralId === refusedFor) refusedFor = null;
+      if (bound) lostTester.check();
     },
+  };
+
+  /** Connects and leads on; false when the connection was not made. */
+  const connectDevice = async (device: DeviceInfo): Promise<boolean> => {
+    const s = session;
+    let record: DeviceInfo;
+    try {
+      record = await bleLink.connect(device);
+    } catch {
+      return false;
+    }
+    refusedFor = null;
+    lostTester.connected(record.id);
+    if (!current(s)) return true;
+    // A test screen closing late may have emptied the listener slot; the first frame must reach this screen.
+    testerProtocol.bindKvListener(screen);
+    if (forPage) {
+      handToPage(record);
+      return true;
+    }
+    let stored: unknown;
+    try {
+      stored = await storage.getItem(PRESSURE_TEST_KEYS.bleVersion(record.id));
+    } catch {
+      return true;
+    }
+    if (!current(s) || store.getState().ble.bleConnect?.id !== record.id) return true;
+    if (stored === VERSION.SECOND || stored === VERSION.FOURTH) {
+      store.dispatch(changeDeviceVersion(stored));
+      screen.onReveive();
+    }
+    return true;
   };
 
   // The scan starts when the adapter check that binding makes answers "on": started earlier with the adapter
@@ -246,7 +291,20 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     void bleLink.bind(screen);
     testerProtocol.bindKvListener(screen);
     checkBleRemark();
+    lostTester.check();
   };
+
+  const lostTester = createLostTesterWait({
+    store,
+    reconnect: deps.reconnect,
+    mode: { plus: isPlus, forPage },
+    active: () => bound,
+    scanFailed: () => scanFailed,
+    scan: beginScan,
+    clearList: clearDeviceList,
+    connect: (device) => connectDevice(device),
+    show: view.showReconnecting,
+  });
 
   return {
     focus() {
@@ -269,36 +327,14 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       release();
       removed = true;
       if (forPage) answerPage(store.getState().ble.bleConnect);
+      // Left without leading on: the person gave up on the lost tester.
+      else if (!ledOn) deps.reconnect.cancel();
     },
 
     async connect(device) {
       if (!device || !bound) return;
-      const s = session;
-      let record: DeviceInfo;
-      try {
-        record = await bleLink.connect(device);
-      } catch {
-        return;
-      }
-      refusedFor = null;
-      if (!current(s)) return;
-      // A test screen closing late may have emptied the listener slot; the first frame must reach this screen.
-      testerProtocol.bindKvListener(screen);
-      if (forPage) {
-        handToPage(record);
-        return;
-      }
-      let stored: unknown;
-      try {
-        stored = await storage.getItem(PRESSURE_TEST_KEYS.bleVersion(record.id));
-      } catch {
-        return;
-      }
-      if (!current(s) || store.getState().ble.bleConnect?.id !== record.id) return;
-      if (stored === VERSION.SECOND || stored === VERSION.FOURTH) {
-        store.dispatch(changeDeviceVersion(stored));
-        screen.onReveive();
-      }
+      lostTester.picking(device.id);
+      await connectDevice(device);
     },
 
     rescan() {
@@ -308,5 +344,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       clearTimeout(rescanTimer);
       rescanTimer = setTimeout(beginScan, RESCAN_DELAY_MS);
     },
+
+    cancelReconnect: () => lostTester.giveUp(),
   };
 }

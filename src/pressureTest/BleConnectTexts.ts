@@ -19,6 +19,9 @@ export const CONNECT_TEXTS = {
   plusRefusedTitle: '无法加压',
   plusRefusedMessage: '请断开蓝牙，并连接三代试压仪',
   ok: '确定',
+  reconnecting: '正在自动重新连接试压仪…',
+  reconnectHint: '连接中断时试压仪仍在继续试压，找到后将自动连接并回到试压页面',
+  reconnectCancel: '取消自动连接',
 } as const;
 
 export const RESCAN_DELAY_MS = 100;

@@ -2,6 +2,7 @@ import type { StorageService } from '../core/storage/StorageService';
 import type { StoreAccess } from '../core/store/store';
 import { TESTER_KEYS } from '../tester/keys';
 import type { TesterProtocol } from '../tester/TesterProtocol';
+import type { TesterReconnect } from '../tester/TesterReconnect';
 import {
   buildFourthResult,
   buildSecondResult,
@@ -31,6 +32,8 @@ export interface TestSessionDeps {
   store: StoreAccess;
   storage: Pick<StorageService, 'getItem' | 'setItem'>;
   protocol: Pick<TesterProtocol, 'reset' | 'startTest' | 'startTestFourth'>;
+  /** Keeps one result per order across test screens: a screen shown again after a reconnect is another. */
+  runs?: Pick<TesterReconnect, 'started' | 'alreadyReported' | 'reported'>;
   setTimer?: (run: () => void, ms: number) => unknown;
 }
 
@@ -60,15 +63,17 @@ export interface TestSession {
   /**
    * Hands a finished test to the page that ordered it: stored under the card before anything else, so a page
    * that has gone can still read it; then the screen leaves, the tester is reset, and the page's request is
-   * answered a second later through the bridge it came from.
+   * answered a second later through the bridge it came from. An order that already had its result is not
+   * answered again: the screen only leaves and resets the tester.
    */
   deliver(result: H5TestResult, place: ScreenPlace): Promise<DeliveryOutcome>;
 }
 
 export function createTestSession(deps: TestSessionDeps): TestSession {
-  const { generation, store, storage, protocol } = deps;
+  const { generation, store, storage, protocol, runs } = deps;
   const state = () => store.getState();
   let starting = false;
+  let delivering = false;
 
   // The fourth generation's record takes the page's ids as texts; the second's keeps them as the page sent them.
   const jobRecord = (group: number, testerId: string): DeviceTestRecord => {
@@ -122,6 +127,7 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       try {
         const group = typeof chosen === 'number' ? chosen : chosen.groupId;
         if ((await assign(group)) === undefined) return false;
+        runs?.started();
         assigned?.();
         if (typeof chosen === 'number') {
           protocol.startTest(chosen);
@@ -164,16 +170,27 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
     },
 
     async deliver(result, place) {
+      // The tester reports its end on every frame until it is reset: one of them is the page's.
+      if (delivering) return { ok: true };
+      if (runs?.alreadyReported()) {
+        if (place.isTop()) place.goBack();
+        protocol.reset();
+        return { ok: true };
+      }
       const { kv } = state();
       const text = h5TestResultText(result);
       // The bridge and request of the page that ordered this test, whatever is ordered meanwhile.
       const sdk = kv.sdk;
       const reply = { ...(kv.payload ?? {}), data: { success: true, data: JSON.parse(text) as unknown } };
+      delivering = true;
       try {
         await storage.setItem(TESTER_KEYS.testResult(kv.h5Params?.cardId), text);
       } catch (error) {
         return { ok: false, error: errorText(error) };
+      } finally {
+        delivering = false;
       }
+      runs?.reported();
       if (place.isTop()) place.goBack();
       protocol.reset();
       const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));

@@ -65,9 +65,15 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, voicePlayer, platform, store, storage } = useServices();
+  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage } = useServices();
   const [session] = useState(() =>
-    createTestSession({ generation: screen.generation, store, storage, protocol: testerProtocol }),
+    createTestSession({
+      generation: screen.generation,
+      store,
+      storage,
+      protocol: testerProtocol,
+      runs: testerReconnect,
+    }),
   );
   const recordChecked = useRef(false);
   const changeOrderAlert = useRef(false);

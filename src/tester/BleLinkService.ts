@@ -30,6 +30,8 @@ export interface BleLinkServiceDeps {
   appState: AppStateSource;
   voice: Pick<VoicePlayer, 'playVoicesImmed'>;
   notices: LinkNotices;
+  /** The connected tester went without being asked to (out of range, switched off, the adapter off). */
+  onLost?: (tester: DeviceInfo) => void;
 }
 
 export interface BleLinkService {
@@ -66,6 +68,8 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
   const binding = new Set<BoundScreen>();
   // Testers this service connected and has not heard the loss of: at most one once a connection is made.
   const linked = new Set<string>();
+  // Testers this service asked the central to let go: their disconnection is no loss.
+  const releasing = new Set<string>();
   let subscriptions: Array<() => void> | null = null;
 
   // Each call re-checks membership: a screen that unbound during the round hears nothing more.
@@ -85,7 +89,11 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     }),
     central.addListener('disconnect', (id) => {
       linked.delete(id);
+      const asked = releasing.delete(id);
+      const connected = store.getState().ble.bleConnect;
       store.dispatch(deviceDisConnected(id));
+      // Told before the screens hear of it, so the connect screen they lead to knows what to wait for.
+      if (!asked && connected?.id === id) deps.onLost?.(connected);
       store.dispatch(updateConnectStatus(false));
       eachScreen((screen) => screen.onDisconnect(id));
     }),
@@ -106,7 +114,17 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     const connected = store.getState().ble.bleConnect;
     if (connected) others.add(connected.id);
     others.delete(keep);
-    for (const id of others) await central.disconnect(id, true).catch(() => undefined);
+    for (const id of others) await letGo(id).catch(() => undefined);
+  };
+
+  const letGo = async (id: string) => {
+    releasing.add(id);
+    try {
+      await central.disconnect(id, true);
+    } catch (error) {
+      releasing.delete(id);
+      throw error;
+    }
   };
 
   const service: BleLinkService = {
@@ -193,6 +211,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
 
     async connect(record) {
       await releaseAllBut(record.id);
+      releasing.delete(record.id);
       store.dispatch(updateConnectStatus(true));
       try {
         await central.connect(record.id);
@@ -209,7 +228,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     },
 
     async disConnect(record) {
-      await central.disconnect(record.id, true);
+      await letGo(record.id);
       return true;
     },
 

@@ -64,6 +64,19 @@ describe('frame assembler', () => {
     expect(f.protocol.getDiuqi()).toEqual(diuqi);
   });
 
+  it("a frame the lost link cut off is thrown away on the next connection, not completed by that link's bytes", () => {
+    const f = createProtocolFixture();
+    f.protocol.bindKvListener(f.listener);
+    f.receive(DATA.slice(0, 9));
+    f.protocol.bleReceivrListener.onConnected?.({ id: 'T2' });
+    f.receive(DATA);
+    // Both frames' first bytes joined would make a round 3 frame of nonsense; the new frame is read alone.
+    expect(f.log.filter((e) => e === 'onReveive')).toHaveLength(1);
+    expect(f.kv()).toMatchObject({ time: 3, startPressure: 8, group: 2, status: TEST_STATUS.TESTING });
+    expect(f.protocol.getCache()).toEqual([]);
+    expect(f.protocol.getDiuqi()).toEqual(DATA.slice(0, 9));
+  });
+
   it('records the buffer once per notification, before any frame is taken out', async () => {
     const f = createProtocolFixture();
     f.receive([...UNKNOWN_TYPE, 1, 2, 3, 4, 5]);

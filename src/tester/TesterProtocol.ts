@@ -111,6 +111,12 @@ export function createTesterProtocol({
       // The history latch holds for one connection: a request the link lost with it is asked again.
       onConnected: () => {
         historyRequested = false;
+        // A frame the old link cut off is never completed by the new one; left in the buffer, the next
+        // tester's first bytes would be read as its rest.
+        if (cache.length > 0) {
+          diuqi = cache;
+          cache = [];
+        }
       },
     },
 

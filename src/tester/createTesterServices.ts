@@ -4,6 +4,7 @@ import { createBleLinkService, type BleLinkService } from './BleLinkService';
 import { createConnectRequests, type ConnectRequests } from './ConnectRequests';
 import { createLinkNotices } from './linkNotices';
 import { createTesterProtocol, type TesterProtocol } from './TesterProtocol';
+import { createTesterReconnect, type TesterReconnect } from './TesterReconnect';
 import { createVoicePlayer, type VoicePlayer } from './VoicePlayer';
 
 export interface TesterServices {
@@ -12,6 +13,8 @@ export interface TesterServices {
   testerProtocol: TesterProtocol;
   /** Pages waiting for a tester, by request id. */
   connectRequests: ConnectRequests;
+  /** Which tester a connect screen takes back by itself after a dropped link. */
+  testerReconnect: TesterReconnect;
 }
 
 declare module '../core/services/AppServices' {
@@ -34,6 +37,7 @@ export function createTesterServices(
   events: TesterEvents,
 ): TesterServices {
   const voicePlayer = createVoicePlayer({ sound: platform.sound });
+  const testerReconnect = createTesterReconnect({ store });
   const bleLink = createBleLinkService({
     central: platform.ble,
     store,
@@ -41,6 +45,7 @@ export function createTesterServices(
     appState: platform.appState,
     voice: voicePlayer,
     notices: createLinkNotices({ toast, dialogs: platform.dialogs }),
+    onLost: testerReconnect.lost,
   });
   const testerProtocol = createTesterProtocol({
     store,
@@ -48,5 +53,11 @@ export function createTesterServices(
     storage,
     onTesterWanted: events.onTesterWanted,
   });
-  return { voicePlayer, bleLink, testerProtocol, connectRequests: createConnectRequests() };
+  return {
+    voicePlayer,
+    bleLink,
+    testerProtocol,
+    connectRequests: createConnectRequests(),
+    testerReconnect,
+  };
 }

@@ -9,6 +9,8 @@ export interface SimPeripheral {
   readonly rssi: number;
   /** GATT layout: service id to its characteristic ids. */
   readonly services: Record<string, string[]>;
+  /** False while the device is out of range: it is neither seen by a scan nor reachable. Absent: always in range. */
+  inRange?(): boolean;
   attach(link: PeripheralLink): void;
   onConnected(): void;
   onDisconnected(): void;
@@ -23,6 +25,8 @@ export interface PeripheralLink {
   notify(service: string, characteristic: string, bytes: number[]): void;
   /** The device drops the connection (out of range, switched off). */
   dropConnection(): void;
+  /** The device is in range again: a running scan sees it. */
+  advertise(): void;
 }
 
 export interface WriteRecord {
@@ -75,6 +79,9 @@ export class SimulatedBleCentral implements BleCentral {
         });
       },
       dropConnection: () => this.drop(peripheral.id),
+      advertise: () => {
+        if (this.scanTimer != null && reachable(peripheral)) this.emit('discover', advertised(peripheral));
+      },
     });
   }
 
@@ -98,8 +105,9 @@ export class SimulatedBleCentral implements BleCentral {
     if (this.adapter !== 'on') throw new Error('Bluetooth is off');
     if (this.scanTimer != null) this.clock.clearTimeout(this.scanTimer);
     for (const p of this.peripherals.values()) {
-      const found: BlePeripheral = { id: p.id, name: p.name, rssi: p.rssi };
-      this.clock.setTimeout(() => this.scanTimer != null && this.emit('discover', found), 100);
+      this.clock.setTimeout(() => {
+        if (this.scanTimer != null && reachable(p)) this.emit('discover', advertised(p));
+      }, 100);
     }
     this.scanTimer = this.clock.setTimeout(() => this.endScan(), options.seconds * 1000);
   }
@@ -112,7 +120,7 @@ export class SimulatedBleCentral implements BleCentral {
 
   async connect(id: string) {
     const p = this.peripherals.get(id);
-    if (!p) throw new Error(`Peripheral ${id} is not in range`);
+    if (!p || !reachable(p)) throw new Error(`Peripheral ${id} is not in range`);
     if (this.adapter !== 'on') throw new Error('Bluetooth is off');
     if (this.connected.has(id)) return;
     this.connected.add(id);
@@ -184,5 +192,8 @@ export class SimulatedBleCentral implements BleCentral {
     for (const handler of [...this.listeners[event]]) (handler as (...a: unknown[]) => void)(...args);
   }
 }
+
+const reachable = (p: SimPeripheral) => p.inRange?.() ?? true;
+const advertised = (p: SimPeripheral): BlePeripheral => ({ id: p.id, name: p.name, rssi: p.rssi });
 
 const key = (id: string, service: string, characteristic: string) => `${id}|${service}|${characteristic}`;

@@ -157,7 +157,7 @@ describe('the simulated tester after a reset', () => {
 
 describe('the simulated tester losing its link', () => {
   it.each([1, 2, 3])('dropround=%i drops the link once, halfway through that hold round', async (round) => {
-    const r = await rig(4, { dropInRound: round });
+    const r = await rig(4, { dropInRounds: [round] });
     await r.start();
     await r.until(() => !r.central.isConnected(ID));
     const minutes = [1, 1, 2][round - 1];
@@ -166,6 +166,45 @@ describe('the simulated tester losing its link', () => {
     await r.until(() => r.tester.snapshot.phase === 'done');
     expect(r.central.isConnected(ID)).toBe(true);
   });
+
+  it.each([2, 4] as const)(
+    'generation %i with several rounds and away=: out of range after each drop, testing on, telling where it stands on return',
+    async (generation) => {
+      const r = await rig(generation, { dropInRounds: [1, 3], awayAfterDropSec: 40 });
+      const seen: string[] = [];
+      r.central.addListener('discover', (p) => seen.push(p.id));
+      await r.start();
+      await r.until(() => !r.central.isConnected(ID));
+      expect(r.tester.snapshot).toMatchObject({ round: 1, elapsedSec: 30 });
+
+      // Away: a scan does not see it and a connection fails, while its test goes on.
+      await r.central.scan({ seconds: 20 });
+      await r.clock.advance(1000);
+      expect(seen).toEqual([]);
+      await expect(r.central.connect(ID)).rejects.toThrow('not in range');
+      await r.clock.advance(38_000);
+      expect(r.tester.snapshot).toMatchObject({ round: 2, phase: 'holding' });
+      // Back in range during a scan: seen at once.
+      await r.central.scan({ seconds: 20 });
+      await r.clock.advance(2000);
+      expect(seen).toEqual([ID]);
+
+      // The first frames of the new link say where the test stands, before the next second's report.
+      const before = r.frames.length;
+      await r.connect();
+      expect(r.typesSince(before)).toContain(1);
+      expect(r.lastReading()).toMatchObject({ round: 2 });
+
+      await r.until(() => !r.central.isConnected(ID));
+      expect(r.tester.snapshot).toMatchObject({ round: 3, elapsedSec: 60 });
+      await r.clock.advance(45_000);
+      await r.connect();
+      await r.until(() => r.tester.snapshot.phase === 'done');
+      expect(r.central.isConnected(ID)).toBe(true);
+      // The test ends as it would have without the drops.
+      expect(r.tester.snapshot.result).toBe('pass');
+    },
+  );
 
   it('dropend drops the link right after the end report: the history asked for then is never answered', async () => {
     const r = await rig(4, { dropAfterEnd: true });

@@ -45,8 +45,10 @@ export class TesterSimulator implements SimPeripheral {
   private readonly random: () => number;
   private readonly latencyMs: number;
   private inbox: number[] = [];
-  private droppedInRound = false;
+  private readonly droppedInRounds = new Set<number>();
   private droppedAtEnd = false;
+  /** Simulated time until which the tester is out of range after a drop. */
+  private awayUntil = 0;
   private readonly model: PressureModel;
 
   constructor(options: TesterOptions) {
@@ -64,6 +66,10 @@ export class TesterSimulator implements SimPeripheral {
   /** The state the tester reports, for tests and the developer view. */
   get snapshot() {
     return this.model.snapshot;
+  }
+
+  inRange() {
+    return (this.link?.clock.now() ?? 0) >= this.awayUntil;
   }
 
   attach(link: PeripheralLink) {
@@ -92,6 +98,8 @@ export class TesterSimulator implements SimPeripheral {
       if (this.model.idle) this.send(secondFrames.askParameters());
       if (this.faults.lowBattery) this.send(secondFrames.lowBattery());
     }
+    // A test that ran on while the link was down tells where it stands at once, not a second later.
+    if (!this.model.idle) this.sendData();
     this.scheduleTick();
   }
 
@@ -121,6 +129,17 @@ export class TesterSimulator implements SimPeripheral {
   /** The tester goes out of range. */
   dropConnection() {
     this.link?.dropConnection();
+  }
+
+  /** A fault's drop: the link goes, and with `awayAfterDropSec` the tester stays out of range that long. */
+  private loseLink() {
+    const away = this.faults.awayAfterDropSec ?? 0;
+    const link = this.link;
+    if (link && away > 0) {
+      this.awayUntil = link.clock.now() + away * 1000;
+      link.clock.setTimeout(() => link.advertise(), away * 1000);
+    }
+    this.dropConnection();
   }
 
   private handle(c: number[]) {
@@ -191,13 +210,13 @@ export class TesterSimulator implements SimPeripheral {
   private tick() {
     const sinceConnect = ((this.link?.clock.now() ?? 0) - this.connectedAt) / 1000;
     if (this.notifying && this.faults.dropAfterSec != null && sinceConnect >= this.faults.dropAfterSec) {
-      this.dropConnection();
+      this.loseLink();
       return;
     }
     this.model.step(this.outcome);
     if (this.notifying && this.dropsInThisRound()) {
-      this.droppedInRound = true;
-      this.dropConnection();
+      this.droppedInRounds.add(this.model.snapshot.round);
+      this.loseLink();
       return;
     }
     const second = Math.round(sinceConnect);
@@ -216,13 +235,14 @@ export class TesterSimulator implements SimPeripheral {
     // Whatever the app answers this report with reaches the tester; what the tester would send back does not.
     if (this.faults.dropAfterEnd && !this.droppedAtEnd && this.notifying && reading.state >= 2) {
       this.droppedAtEnd = true;
-      this.dropConnection();
+      this.loseLink();
     }
   }
 
   private dropsInThisRound() {
     const { round, phase, elapsedSec, times } = this.model.snapshot;
-    if (this.droppedInRound || phase !== 'holding' || round !== this.faults.dropInRound) return false;
+    if (phase !== 'holding' || this.droppedInRounds.has(round)) return false;
+    if (!this.faults.dropInRounds?.includes(round)) return false;
     return elapsedSec >= Math.floor(((times[round - 1] ?? 0) * 60) / 2);
   }
 

@@ -6,9 +6,10 @@
 //                        outcome, default pass), split (notifications cut at random bytes), stray (stray bytes
 //                        between frames), lowbattery, overpressure, drop=SECONDS (connection lost that long
 //                        after each connection), dropround=1..3 (connection lost once, halfway through that
-//                        hold round; the test runs on), dropend (connection lost once, right after the first
-//                        report of the end, before the history can be answered), battery=0..4, name=TEXT
-//                        (advertised name; keep "Korvel" in it to be listed).
+//                        hold round; the test runs on; repeat the word for more rounds), dropend (connection
+//                        lost once, right after the first report of the end, before the history can be
+//                        answered), away=SECONDS (after each of these drops the tester is out of range that
+//                        long), battery=0..4, name=TEXT (advertised name; keep "Korvel" in it to be listed).
 //                        Example: testers=4:pass,2:fail:split,4:fail:dropend:name=Korvel-Yard
 //   clock=N              simulated time runs N times faster than real time (default 30)
 //   bluetooth=off        the adapter starts switched off

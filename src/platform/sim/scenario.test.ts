@@ -25,7 +25,11 @@ describe('simulation scenario from the page address', () => {
     },
     { entry: '2:lowbattery:overpressure', expected: { faults: { lowBattery: true, overPressure: true } } },
     { entry: '4:battery=2', expected: { battery: 2 } },
-    { entry: '4:dropround=2', expected: { faults: { dropInRound: 2 } } },
+    { entry: '4:dropround=2', expected: { faults: { dropInRounds: [2] } } },
+    {
+      entry: '2:dropround=3:dropround=1:dropround=3:away=45',
+      expected: { faults: { dropInRounds: [1, 3], awayAfterDropSec: 45 } },
+    },
     { entry: '4:DropEnd', expected: { faults: { dropAfterEnd: true } } },
   ])('reads $entry', ({ entry, expected }) => {
     const s = parseScenario(`?testers=${entry}`);
@@ -52,6 +56,7 @@ describe('a scenario that cannot be read says why', () => {
     { query: 'testers=4:drop=-1', testers: 1, problem: '"4:drop=-1": drop takes a number of seconds' },
     { query: 'testers=4:drop', testers: 1, problem: '"4:drop": drop takes a number of seconds' },
     { query: 'testers=4:dropround=4', testers: 1, problem: '"4:dropround=4": dropround takes 1, 2 or 3' },
+    { query: 'testers=4:away=soon', testers: 1, problem: '"4:away=soon": away takes a number of seconds' },
     { query: 'testers=4:name=', testers: 1, problem: '"4:name=": name takes a text' },
     { query: 'testers=2:pass,x', testers: 1, problem: '"x": the generation must be 2 or 4' },
     { query: 'clock=0', testers: 2, problem: 'clock=0: clock takes a number above 0' },
@@ -80,6 +85,7 @@ describe('a scenario that cannot be read says why', () => {
     for (const word of [
       'drop=SECONDS',
       'dropround=1..3',
+      'away=SECONDS',
       'battery=0..4',
       'name=TEXT',
       'clock=N',

@@ -17,7 +17,8 @@ export const DEFAULT_CLOCK_SCALE = 30;
 export const SCENARIO_HELP = [
   'testers=ENTRY,ENTRY,…',
   'ENTRY: the generation (2 or 4), then ":"-separated words:',
-  'pass, fail, split, stray, lowbattery, overpressure, dropend, drop=SECONDS, dropround=1..3, battery=0..4, name=TEXT',
+  'pass, fail, split, stray, lowbattery, overpressure, dropend, drop=SECONDS, dropround=1..3 (again for more rounds),',
+  'away=SECONDS (out of range after each drop), battery=0..4, name=TEXT',
   'clock=N (N above 0), bluetooth=off',
   'Example: ?testers=4:pass,2:fail:split&clock=60',
 ].join('\n');
@@ -50,7 +51,14 @@ const VALUED: Record<string, (d: Draft, value: string) => string | undefined> = 
   },
   dropround: (d, value) => {
     if (!['1', '2', '3'].includes(value)) return 'dropround takes 1, 2 or 3';
-    d.faults.dropInRound = Number(value);
+    const rounds = new Set([...(d.faults.dropInRounds ?? []), Number(value)]);
+    d.faults.dropInRounds = [...rounds].sort((a, b) => a - b);
+    return undefined;
+  },
+  away: (d, value) => {
+    const seconds = value === '' ? NaN : Number(value);
+    if (!Number.isFinite(seconds) || seconds < 0) return 'away takes a number of seconds';
+    d.faults.awayAfterDropSec = seconds;
     return undefined;
   },
   battery: (d, value) => {

@@ -8,10 +8,12 @@ export interface TesterFaults {
   stray?: boolean;
   /** The tester drops the connection this many seconds after the notifications started. */
   dropAfterSec?: number;
-  /** The tester drops the connection once, halfway through this hold round (1 to 3); its test runs on. */
-  dropInRound?: number;
+  /** The tester drops the connection once halfway through each of these hold rounds (1 to 3); its test runs on. */
+  dropInRounds?: number[];
   /** The tester drops the connection once, right after its first report of the end, before it can answer. */
   dropAfterEnd?: boolean;
+  /** After each of the drops above the tester is out of range (not seen, not reachable) for this many seconds. */
+  awayAfterDropSec?: number;
   lowBattery?: boolean;
   /** The pump overshoots the test pressure once by 6 kg before it settles. */
   overPressure?: boolean;

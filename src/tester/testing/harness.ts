@@ -65,7 +65,11 @@ export function createTesterHarness() {
   const { appStore, actions, store } = recordingStore();
   const storage = createStorageService(platform.storage, platform.secureStorage);
   const wanted: string[] = [];
-  const { bleLink: link, testerProtocol: protocol } = createTesterServices(
+  const {
+    bleLink: link,
+    testerProtocol: protocol,
+    testerReconnect: reconnect,
+  } = createTesterServices(
     { platform, store, storage, toast: createToast(platform.toasts) },
     { onTesterWanted: () => wanted.push('BleConnect') },
   );
@@ -81,7 +85,7 @@ export function createTesterHarness() {
   };
   /** Start-up as the main tabs run it. */
   const start = () => startTesterLink({ bleLink: link, testerProtocol: protocol });
-  return { platform, appStore, actions, storage, link, protocol, addTester, start, wanted };
+  return { platform, appStore, actions, storage, link, protocol, reconnect, addTester, start, wanted };
 }
 
 /** A link that records each write; with `hold` set, every write waits until the test settles it. */
