@@ -3,6 +3,8 @@
 // calls to crash reporting and push that do nothing.
 import { NativeEventEmitter } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
+import { IOS_BLUETOOTH_SETTINGS } from '../ble/systemSettings';
+import type { LinkingHost } from '../linking/types';
 import type {
   BuglyModule,
   KvCommonModule,
@@ -27,7 +29,12 @@ export function createKvCommon(modules: Pick<AppNativeModules, 'KvCommonModule'>
   };
 }
 
-export function createOpenSettings(modules: Pick<AppNativeModules, 'OpenSettings'>): OpenSettingsModule {
+/** iOS has no call that opens its Bluetooth settings, only the settings page's address. */
+export function createOpenSettings(
+  modules: Pick<AppNativeModules, 'OpenSettings'>,
+  os: 'android' | 'ios' = 'android',
+  linking?: Pick<LinkingHost, 'openURL'>,
+): OpenSettingsModule {
   return {
     async clearNativeCache() {
       const native = modules.OpenSettings;
@@ -35,6 +42,7 @@ export function createOpenSettings(modules: Pick<AppNativeModules, 'OpenSettings
       return String(await native.clearNativeCache());
     },
     async openBlueToothSettings() {
+      if (os === 'ios' && linking) return linking.openURL(IOS_BLUETOOTH_SETTINGS);
       const native = modules.OpenSettings;
       if (!native) throw new MissingNativeModule('OpenSettings');
       await native.openBlueToothSettings();

@@ -9,7 +9,9 @@ import {
   createMonitoring,
   createOpenSettings,
 } from './appModules';
+import { createBaiduPositionModule } from './BaiduPosition';
 import { createBleManagerCentral } from './BleManagerCentral';
+import { createNativeScanner } from './CameraScanner';
 import {
   createAppState,
   createBackKey,
@@ -19,15 +21,11 @@ import {
   createLinking,
   createNetworkState,
 } from './facilities';
-import {
-  missingPositionModule,
-  missingPrinterModule,
-  missingScanner,
-  plainPictureViewer,
-} from './devicePending';
 import { createNativeImagePicker } from './ImagePicker';
 import { findAppNativeModules } from './modules';
 import { createNativePermissions } from './NativePermissions';
+import { createNativePictures } from './NativePictures';
+import { createNativePrinter } from './NativePrinter';
 import { createNativeWebViewHost } from './NativeWebView';
 import { createToastView, ToastModel } from './NativeToasts';
 import { createSoundPlayback } from './SoundPlayback';
@@ -39,6 +37,8 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
   const device = createDeviceFacts();
   const linking = createLinking();
   const toasts = new ToastModel();
+  const os = device.os === 'ios' ? 'ios' : 'android';
+  const permissions = createNativePermissions(device);
   return {
     http: createXhrHttpClient(),
     storage: createAsyncStorageKV(),
@@ -50,20 +50,20 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     linking,
     device,
     backKey: createBackKey(),
-    permissions: createNativePermissions(device),
+    permissions,
     kvCommon: createKvCommon(modules),
-    openSettings: createOpenSettings(modules),
+    openSettings: createOpenSettings(modules, os, linking),
     bugly: createBugly(modules),
     monitoring: createMonitoring(modules),
     errors: createErrorHandling(),
     webView: createNativeWebViewHost(),
-    ble: createBleManagerCentral(BleManager, device.os === 'ios' ? 'ios' : 'android', linking),
+    ble: createBleManagerCentral(BleManager, os, linking),
     sound: createSoundPlayback(),
     imagePicker: createNativeImagePicker(),
-    location: missingPositionModule(),
-    printer: missingPrinterModule(),
-    scanner: missingScanner(),
-    pictures: plainPictureViewer(),
+    location: createBaiduPositionModule(modules),
+    printer: createNativePrinter(modules),
+    scanner: createNativeScanner({ permissions, os, modules }),
+    pictures: createNativePictures(os),
     push: createGetuiPushClient(modules),
     Overlays: createToastView(toasts),
   };

@@ -19,16 +19,23 @@ export interface LocalBarcodeRecognizerNativeModule {
   decode(base64: string, options: { codeTypes: string[] }): Promise<string | null | undefined>;
 }
 
-/** Events: "onLocationUpdate", with the same record `getCurrentPosition` answers. */
+/**
+ * Answers by events: one "onGetCurrentLocationPosition" per `getCurrentPosition` (the call itself brings no
+ * position), "onLocationUpdate" between `startLocating` and `stopLocating`. A call may complete with nothing or
+ * return a promise that fails when the position cannot be had.
+ */
 export interface BaiduLocationNativeModule {
-  init(value: unknown): void;
-  getCurrentPosition(): Promise<Record<string, unknown>>;
-  startLocating(): void;
-  stopLocating(): void;
+  init(value: unknown): Promise<unknown> | void;
+  getCurrentPosition(): Promise<unknown> | void;
+  startLocating(): Promise<unknown> | void;
+  stopLocating(): Promise<unknown> | void;
+  /** What iOS's event emitter asks of a module that sends events. */
+  addListener?(eventName: string): void;
+  removeListeners?(count: number): void;
 }
 
 export interface PrinterNativeModule {
-  init(value: unknown): void;
+  init(value: unknown): Promise<unknown> | void;
   /** The paired printers' names, separated by commas. */
   getAllPrinter(filter: string): Promise<string | null | undefined>;
   printText(document: string, printerName: string): Promise<unknown>;
