@@ -142,7 +142,10 @@ export function createNativeRecognizer(
 export function createNativeScanner(
   deps: CameraScannerDeps & { modules: Pick<AppNativeModules, 'LocalBarcodeRecognizer'> },
 ): BarcodeScanner {
-  return { CameraScannerView: createCameraScannerView(deps), recognizer: createNativeRecognizer(deps.modules) };
+  return {
+    CameraScannerView: createCameraScannerView(deps),
+    recognizer: createNativeRecognizer(deps.modules),
+  };
 }
 
 const styles = StyleSheet.create({ box: { flex: 1, backgroundColor: '#000', overflow: 'hidden' } });

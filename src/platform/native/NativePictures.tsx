@@ -58,7 +58,8 @@ export function createNativeAlbum(os: 'android' | 'ios'): PhotoAlbum {
         const directory =
           os === 'ios' ? fs.LibraryDirectoryPath : fs.ExternalDirectoryPath || fs.DocumentDirectoryPath;
         path = `${directory}/${fileName}`;
-        ({ statusCode } = await fs.downloadFile({ fromUrl: address, toFile: path, background: true }).promise);
+        ({ statusCode } = await fs.downloadFile({ fromUrl: address, toFile: path, background: true })
+          .promise);
         if (statusCode < 200 || statusCode > 299) {
           await fs.unlink(path).catch(() => undefined);
           return 'refused';

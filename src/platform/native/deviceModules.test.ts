@@ -180,7 +180,9 @@ describe('opening the Bluetooth settings', () => {
   });
 
   it('fails readably on Android without the module', async () => {
-    const settings = createOpenSettings({ OpenSettings: null }, 'android', { openURL: async () => undefined });
+    const settings = createOpenSettings({ OpenSettings: null }, 'android', {
+      openURL: async () => undefined,
+    });
     await expect(settings.openBlueToothSettings()).rejects.toThrow('原生模块 OpenSettings');
   });
 });
