@@ -57,6 +57,8 @@ export default defineConfig({
     extensions,
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
+      // react-native-svg looks pictures up where the phone's bundler registers them; here that is react-native-web's.
+      { find: /^@react-native\/assets-registry\/registry$/, replacement: 'react-native-web/asset-registry' },
       { find: '@config', replacement: settingsFile },
     ],
   },

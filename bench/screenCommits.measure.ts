@@ -40,12 +40,18 @@ it.each(ROUTES)('commits per data frame on $route', async ({ route, group }) => 
   const before = { commits, frames };
   // One tester second per step, each in a task of its own as notifications arrive.
   const running = () => harness.stack().at(-1) === route && !isOver(store.getState().kv.status);
-  for (let s = 0; s < 1000 && running(); s++) await harness.advance(1000);
+  // The curve draws in those same commits: how many points it showed at most.
+  let drawn = 0;
+  for (let s = 0; s < 1000 && running(); s++) {
+    await harness.advance(1000);
+    const line = document.querySelector('[data-testid="pressure-curve"] polyline');
+    drawn = Math.max(drawn, line?.getAttribute('points')?.split(' ').length ?? 0);
+  }
   unsubscribe();
   const c = commits - before.commits;
   const f = frames - before.frames;
   console.log(
-    `${route}: ${f} data frames, ${c} commits, ${(c / Math.max(1, f)).toFixed(3)} commits per data frame (status ${store.getState().kv.status})`,
+    `${route}: ${f} data frames, ${c} commits, ${(c / Math.max(1, f)).toFixed(3)} commits per data frame, curve of ${drawn} points`,
   );
 });
 

@@ -16,6 +16,7 @@ import type { Permissions } from './permissions/types';
 import type { PushClient } from './push/types';
 import type { SoundPlayback } from './sound/types';
 import type { KeyValueStorage, SecureStorage } from './storage/types';
+import type { WakeLock } from './wakeLock/types';
 import type { WebViewHost } from './webView/types';
 
 export type * from './appState/types';
@@ -33,6 +34,7 @@ export type * from './permissions/types';
 export type * from './push/types';
 export type * from './sound/types';
 export type * from './storage/types';
+export type * from './wakeLock/types';
 export type * from './webView/types';
 
 export interface Platform {
@@ -57,6 +59,7 @@ export interface Platform {
   sound: SoundPlayback;
   imagePicker: ImagePicker;
   push: PushClient;
+  wakeLock: WakeLock;
   /** Drawn once at the root: the dialogs and toasts this platform paints itself (none on phones). */
   Overlays: ComponentType;
 }

@@ -21,6 +21,7 @@ import { SimulatedBleCentral } from '../sim/SimulatedBleCentral';
 import { MemoryStorage } from './MemoryStorage';
 import { createRecordedSoundPlayback, type RecordedSoundPlayback } from './RecordedSoundPlayback';
 import { createScriptedImagePicker, type ScriptedImagePicker } from './ScriptedImagePicker';
+import { createTestWakeLock, type TestWakeLock } from './TestWakeLock';
 import { createTestPushClient, type TestPushClient } from './TestPushClient';
 import { createTestWebViewHost, type TestWebViewHost } from './TestWebView';
 
@@ -52,6 +53,7 @@ export interface TestPlatform extends Platform {
   sound: RecordedSoundPlayback;
   push: TestPushClient;
   imagePicker: ScriptedImagePicker;
+  wakeLock: TestWakeLock;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -197,6 +199,7 @@ export function createTestPlatform(): TestPlatform {
     sound: createRecordedSoundPlayback(),
     push: createTestPushClient(),
     imagePicker: createScriptedImagePicker(),
+    wakeLock: createTestWakeLock(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {

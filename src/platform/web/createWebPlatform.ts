@@ -12,6 +12,7 @@ import {
 } from './browserFacilities';
 import { createDevkitPushClient } from './DevkitPushClient';
 import { createFileInputImagePicker } from './FileInputImagePicker';
+import { createScreenWakeLock } from './ScreenWakeLock';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
 import { createIframeWebViewHost } from './IframeWebView';
 import { LocalStorageKV } from './LocalStorageKV';
@@ -65,6 +66,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     sound: createHtmlAudioPlayback(),
     imagePicker: createFileInputImagePicker(),
     push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
+    wakeLock: createScreenWakeLock(),
     Overlays: createOverlaysView(overlays),
   };
 }
