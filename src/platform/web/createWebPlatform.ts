@@ -12,7 +12,7 @@ import {
 } from './browserFacilities';
 import { createDevkitPushClient } from './DevkitPushClient';
 import { createFileInputImagePicker } from './FileInputImagePicker';
-import { createScreenWakeLock } from './ScreenWakeLock';
+import { lazyWakeLock } from '../wakeLock/lazyWakeLock';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
 import { createIframeWebViewHost } from './IframeWebView';
 import { LocalStorageKV } from './LocalStorageKV';
@@ -66,7 +66,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     sound: createHtmlAudioPlayback(),
     imagePicker: createFileInputImagePicker(),
     push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
-    wakeLock: createScreenWakeLock(),
+    wakeLock: lazyWakeLock(() => import('./ScreenWakeLock').then((m) => m.createScreenWakeLock())),
     Overlays: createOverlaysView(overlays),
   };
 }
