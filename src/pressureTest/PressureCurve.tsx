@@ -80,16 +80,10 @@ export function PressureCurve({ curve, lowestPassing }: PressureCurveProps) {
             {String(tick)}
           </SvgText>
         ))}
-        <SvgText x={PAD.left - 4} y={PAD.top - 8} fontSize={LABEL} fill={COLORS.axis} textAnchor="end">
+        <SvgText x={8} y={PAD.top - 8} fontSize={LABEL} fill={COLORS.axis}>
           kg
         </SvgText>
-        <SvgText
-          x={PAD.left + plotW}
-          y={HEIGHT - 2}
-          fontSize={LABEL}
-          fill={COLORS.axis}
-          textAnchor="end"
-        >
+        <SvgText x={PAD.left + plotW} y={HEIGHT - 2} fontSize={LABEL} fill={COLORS.axis} textAnchor="end">
           {TEST_TEXTS.curveMinutes}
         </SvgText>
         {marks.map(({ round, from, to, lowest }) => (

@@ -17,7 +17,8 @@ const niceStep = (raw: number) => {
 
 const ticksOf = (min: number, max: number, step: number) => {
   const out: number[] = [];
-  for (let i = Math.ceil(min / step - 1e-9); i * step <= max + 1e-9; i++) out.push(Math.round(i * step * 1e6) / 1e6 + 0);
+  for (let i = Math.ceil(min / step - 1e-9); i * step <= max + 1e-9; i++)
+    out.push(Math.round(i * step * 1e6) / 1e6 + 0);
   return out;
 };
 

@@ -19,12 +19,17 @@ const sample = (over: Partial<CurveSample>): CurveSample => ({
 /** A whole test as a tester reports it once a second: the pump-up, then each round counting down. */
 function reports(roundSeconds: number[], end: CurveSample['status'] = PASS): CurveSample[] {
   const out: CurveSample[] = [];
-  for (let p = 1; p <= 8; p++) out.push(sample({ pressure: p, startPressure: p, totalSec: roundSeconds[0], remainingSec: roundSeconds[0] }));
+  for (let p = 1; p <= 8; p++)
+    out.push(
+      sample({ pressure: p, startPressure: p, totalSec: roundSeconds[0], remainingSec: roundSeconds[0] }),
+    );
   let pressure = 8;
   roundSeconds.forEach((total, i) => {
     const start = pressure;
     for (let e = 0; e <= total; e++) {
-      out.push(sample({ round: i + 1, totalSec: total, remainingSec: total - e, pressure, startPressure: start }));
+      out.push(
+        sample({ round: i + 1, totalSec: total, remainingSec: total - e, pressure, startPressure: start }),
+      );
       if (e < total) pressure = Math.round((pressure - 0.001) * 1000) / 1000;
     }
   });

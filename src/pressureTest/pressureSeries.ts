@@ -60,8 +60,7 @@ export function curveSample(kv: KvState): CurveSample {
 
 const running = (status: CurveSample['status']) =>
   status === TEST_STATUS.STARTING || status === TEST_STATUS.TESTING;
-const ended = (status: CurveSample['status']) =>
-  status === TEST_STATUS.PASS || status === TEST_STATUS.FAILED;
+const ended = (status: CurveSample['status']) => status === TEST_STATUS.PASS || status === TEST_STATUS.FAILED;
 
 interface Kept extends CurvePoint {
   /** The first point of a round: never thinned out, so the round boundaries stay exact. */
