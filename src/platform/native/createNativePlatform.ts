@@ -24,6 +24,7 @@ import {
   missingPrinterModule,
   missingScanner,
   plainPictureViewer,
+  sleepingScreen,
 } from './devicePending';
 import { createNativeImagePicker } from './ImagePicker';
 import { findAppNativeModules } from './modules';
@@ -64,6 +65,7 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     printer: missingPrinterModule(),
     scanner: missingScanner(),
     pictures: plainPictureViewer(),
+    wakeLock: sleepingScreen(),
     push: createGetuiPushClient(modules),
     Overlays: createToastView(toasts),
   };

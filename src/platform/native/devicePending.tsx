@@ -1,10 +1,11 @@
-// Phones: position, printing, the code reader and the picture viewer until their adapters come; each answers
-// as its module missing from the build.
+// Phones: position, printing, the code reader, the picture viewer and the wake lock until their adapters
+// come; each answers as its module missing from the build.
 import { Image, Text, View } from 'react-native';
 import type { BarcodeScanner } from '../scanner/types';
 import type { PictureViewer } from '../gallery/types';
 import type { PositionModule } from '../location/types';
 import type { PrinterModule } from '../printer/types';
+import type { WakeLock } from '../wakeLock/types';
 import { MissingNativeModule } from './modules';
 
 export function missingPositionModule(): PositionModule {
@@ -43,4 +44,9 @@ export function plainPictureViewer(): PictureViewer {
     ),
     album: { saveFromAddress: async () => 'refused' },
   };
+}
+
+/** The screen sleeps as usual until the keep-awake adapter comes. */
+export function sleepingScreen(): WakeLock {
+  return { hold: () => ({ release: () => undefined }) };
 }
