@@ -91,8 +91,8 @@ export default defineConfig({
         },
       },
       injectManifest: {
-        // The app's page, its scripts, pictures and recordings: everything a start needs.
-        globPatterns: ['**/*.{html,js,css,png,svg,jpg,webp,mp3,wav,woff2}'],
+        // The app's page, its scripts (the code reader's wasm too), pictures and recordings: everything a start needs.
+        globPatterns: ['**/*.{html,js,css,png,svg,jpg,webp,mp3,wav,woff2,wasm}'],
         globIgnores: ['sw.js'],
       },
     }),
