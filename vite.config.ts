@@ -91,8 +91,8 @@ export default defineConfig({
         },
       },
       injectManifest: {
-        // The app's page, its scripts, pictures and recordings: everything a start needs.
-        globPatterns: ['**/*.{html,js,css,png,svg,jpg,webp,mp3,wav,woff2}'],
+        // The app's page, its scripts (the code reader's wasm too), pictures and recordings: everything a start needs.
+        globPatterns: ['**/*.{html,js,css,png,svg,jpg,webp,mp3,wav,woff2,wasm}'],
         globIgnores: ['sw.js'],
       },
     }),
@@ -107,6 +107,13 @@ export default defineConfig({
     extensions,
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
+      // react-native-svg on the web: pictures are registered where react-native-web keeps them, and its Android
+      // touch-sound module (required only on Android) has a stand-in.
+      { find: /^@react-native\/assets-registry\/registry$/, replacement: 'react-native-web/asset-registry' },
+      {
+        find: /^\.\.\/fabric\/NativeSvgSoundModule$/,
+        replacement: path.resolve(root, 'src/platform/web/shims/NativeSvgSoundModule.cjs'),
+      },
       { find: '@config', replacement: settingsFile },
     ],
   },

@@ -20,6 +20,7 @@ import type { PushClient } from './push/types';
 import type { BarcodeScanner } from './scanner/types';
 import type { SoundPlayback } from './sound/types';
 import type { KeyValueStorage, SecureStorage } from './storage/types';
+import type { WakeLock } from './wakeLock/types';
 import type { WebViewHost } from './webView/types';
 
 export type * from './appState/types';
@@ -41,6 +42,7 @@ export type * from './push/types';
 export type * from './scanner/types';
 export type * from './sound/types';
 export type * from './storage/types';
+export type * from './wakeLock/types';
 export type * from './webView/types';
 
 export interface Platform {
@@ -69,6 +71,7 @@ export interface Platform {
   printer: PrinterModule;
   scanner: BarcodeScanner;
   pictures: PictureViewer;
+  wakeLock: WakeLock;
   /** Drawn once at the root: the dialogs and toasts this platform paints itself (none on phones). */
   Overlays: ComponentType;
 }

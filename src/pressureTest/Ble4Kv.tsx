@@ -5,6 +5,7 @@ import { useServices } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { TEST_STATUS, type SettingParamsFourth } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
+import { lowestPassing } from './pressureSeries';
 import { pressureUpload } from './pressureUpload';
 import { broadcastKeys } from './readOut';
 import { TestScreenFrame } from './TestScreenFrame';
@@ -68,6 +69,13 @@ function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
       }
       onReset={dialogs.resetBle}
       onDisconnect={dialogs.disconnectBle}
+      lowestPassing={(round) =>
+        lowestPassing(
+          groups?.find((g) => g.groupId === (round.group || group)),
+          round.round,
+          round.startPressure,
+        )
+      }
     >
       <View style={styles.uploadRow}>
         <Pressable

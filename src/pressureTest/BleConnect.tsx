@@ -33,7 +33,7 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
       dialogs: services.platform.dialogs,
       permissions: services.platform.permissions,
       isPlus: params.isPlus === true,
-      request: services.connectRequests.take(params.requestId),
+      request: services.connectRequests.peek(params.requestId),
       view: {
         showPermission: setCurrentPermission,
         clearSelected: () => setSelectedBle(null),
@@ -48,7 +48,13 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
       return () => controller.blur();
     }, [controller]),
   );
-  useEffect(() => () => controller.remove(), [controller]);
+  useEffect(
+    () => () => {
+      controller.remove();
+      services.connectRequests.release(route.params?.requestId);
+    },
+    [controller, services, route.params?.requestId],
+  );
 
   const canConnect = !!selectedBle && !bleConnectState;
 

@@ -7,6 +7,7 @@ import { createSyncBean, rounds2SettingParams } from '../tester/testRecords';
 import { TEST_STATUS, type H5Round, type SettingParamsFourth, type SyncBean } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
 import { lossBinding } from './lossBinding';
+import { lowestPassing } from './pressureSeries';
 import { TestScreenFrame } from './TestScreenFrame';
 import { HELD_WHILE_TESTING } from './useTestScreenBack';
 import { withJob } from './withJob';
@@ -71,7 +72,18 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
   const enabled = status === TEST_STATUS.WAITING;
 
   return (
-    <TestScreenFrame title={PLUS_TITLE} onDisconnect={dialogs.disconnectBle} heldWhile={HELD_WHILE_TESTING}>
+    <TestScreenFrame
+      title={PLUS_TITLE}
+      onDisconnect={dialogs.disconnectBle}
+      heldWhile={HELD_WHILE_TESTING}
+      lowestPassing={(round) =>
+        lowestPassing(
+          syncBean.groups.find((g) => g.groupId === round.group),
+          round.round,
+          round.startPressure,
+        )
+      }
+    >
       <GroupButtons
         enabled={enabled}
         groups={syncBean.groups.map((group, index) => ({

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -9,11 +9,13 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useServices } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 import type { TestStatus } from '../tester/types';
 import { images, imageSizes } from './images';
+import { LiveCurve, type LiveCurveProps } from './LiveCurve';
 import { LiveDisplay } from './LiveDisplay';
 import { TEST_TEXTS } from './texts';
 import { HELD_UNTIL_RESULT, useTestScreenBack } from './useTestScreenBack';
@@ -28,6 +30,8 @@ export interface TestScreenFrameProps {
   onDisconnect: () => void;
   /** The statuses in which the back key keeps the screen. */
   heldWhile?: readonly TestStatus[];
+  /** Marks each round's lowest passing pressure on the curve; without it the curve has no such marks. */
+  lowestPassing?: LiveCurveProps['lowestPassing'];
   children?: ReactNode;
 }
 
@@ -68,10 +72,18 @@ export function TestScreenFrame({
   onReset,
   onDisconnect,
   heldWhile = HELD_UNTIL_RESULT,
+  lowestPassing,
   children,
 }: TestScreenFrameProps) {
   const connected = useAppSelector((s) => !!s.ble.bleConnect);
+  const { platform } = useServices();
   useTestScreenBack(heldWhile);
+  // The installer watches the test: the screen stays on while a tester is connected here.
+  useEffect(() => {
+    if (!connected) return undefined;
+    const hold = platform.wakeLock.hold();
+    return () => hold.release();
+  }, [connected, platform]);
   return (
     <MivoSafeAreaView>
       <View>
@@ -99,6 +111,7 @@ export function TestScreenFrame({
         <ScrollView contentContainerStyle={styles.content}>
           <LiveDisplay />
           {children}
+          <LiveCurve lowestPassing={lowestPassing} />
         </ScrollView>
       </ImageBackground>
     </MivoSafeAreaView>

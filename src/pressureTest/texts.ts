@@ -33,4 +33,9 @@ export const TEST_TEXTS = {
   back: '返回',
   noTester: '未连接试压仪，请返回后重新连接',
   backHeld: '正在试压，试压结束后将自动返回；如需离开，请先断开连接',
+  curveTitle: '压力曲线',
+  curveMinutes: '时间(分钟)',
+  curveStart: '起始',
+  curveLowest: '最低',
+  curveEmpty: '开始试压后在此绘制压力曲线',
 } as const;

@@ -94,9 +94,7 @@ describe('a tester for the page', () => {
     await waitFor(() => expect(host.stack()).toEqual(['Home', 'H5AppView', 'BleConnect']));
     const params = connectParams(host)!;
     expect(params.isPlus).toBeUndefined();
-    const request = host.services.connectRequests.take(params.requestId)!;
-    // The screen takes its request once; nobody else can answer for it.
-    expect(host.services.connectRequests.take(params.requestId)).toBeUndefined();
+    const request = host.services.connectRequests.peek(params.requestId)!;
     act(() => {
       if (first === 'onConnected') request.onConnected(TESTER);
       else request.onCancel();

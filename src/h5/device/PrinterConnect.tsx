@@ -9,6 +9,7 @@ import { createPrinterConnectController, type PrinterConnectController } from '.
 import { PRINTER_TEXTS } from './texts';
 
 export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
+  const requestId = route.params?.requestId;
   const services = useServices();
   const color = services.config.primaryColor;
   const [names, setNames] = useState<string[]>([]);
@@ -25,15 +26,18 @@ export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
       openSettings: services.platform.openSettings,
       backKey: services.platform.backKey,
       navigation: services.navigation,
-      request: services.printerRequests.take(route.params?.requestId),
+      request: services.printerRequests.peek(requestId),
       view: { setBusy, setNames },
     }),
   );
 
   useEffect(() => {
     controller.start();
-    return () => controller.remove();
-  }, [controller]);
+    return () => {
+      controller.remove();
+      services.printerRequests.release(requestId);
+    };
+  }, [controller, services, requestId]);
   useFocusEffect(
     useCallback(() => {
       controller.focus();

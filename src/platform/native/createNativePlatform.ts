@@ -22,6 +22,7 @@ import {
   createNetworkState,
 } from './facilities';
 import { createNativeImagePicker } from './ImagePicker';
+import { createKeepAwake } from './KeepAwake';
 import { findAppNativeModules } from './modules';
 import { createNativePermissions } from './NativePermissions';
 import { createNativePictures } from './NativePictures';
@@ -64,6 +65,7 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     printer: createNativePrinter(modules),
     scanner: createNativeScanner({ permissions, os, modules }),
     pictures: createNativePictures(os),
+    wakeLock: createKeepAwake(),
     push: createGetuiPushClient(modules),
     Overlays: createToastView(toasts),
   };

@@ -24,6 +24,7 @@ import { createScriptedImagePicker, type ScriptedImagePicker } from './ScriptedI
 import { createTestPositionModule, type TestPositionModule } from './TestPositionModule';
 import { createTestPrinter, type TestPrinter } from './TestPrinter';
 import { createTestPictures, type TestPictures } from './TestPictures';
+import { createTestWakeLock, type TestWakeLock } from './TestWakeLock';
 import { createTestPushClient, type TestPushClient } from './TestPushClient';
 import { createTestScanner, type TestScanner } from './TestScanner';
 import { createTestWebViewHost, type TestWebViewHost } from './TestWebView';
@@ -60,6 +61,7 @@ export interface TestPlatform extends Platform {
   printer: TestPrinter;
   scanner: TestScanner;
   pictures: TestPictures;
+  wakeLock: TestWakeLock;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -214,6 +216,7 @@ export function createTestPlatform(): TestPlatform {
     printer: createTestPrinter(),
     scanner: createTestScanner(),
     pictures: createTestPictures(),
+    wakeLock: createTestWakeLock(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {

@@ -14,6 +14,7 @@ import { createBrowserPictures } from './browserPictures';
 import { createBrowserScanner } from './browserScanner';
 import { createDevkitPushClient } from './DevkitPushClient';
 import { createFileInputImagePicker } from './FileInputImagePicker';
+import { lazyWakeLock } from '../wakeLock/lazyWakeLock';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
 import { createIframeWebViewHost } from './IframeWebView';
 import { lazyPositionModule, lazyPrinter } from './lazyDevices';
@@ -70,6 +71,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
     scanner: createBrowserScanner(),
     pictures: createBrowserPictures(),
+    wakeLock: lazyWakeLock(() => import('./ScreenWakeLock').then((m) => m.createScreenWakeLock())),
     Overlays: createOverlaysView(overlays),
   };
 }

@@ -1,6 +1,7 @@
 // Vitest: the test screens in the app's navigator over the test platform, with a simulated tester
 // connected as the connect screen would leave it, and a stand-in page that records what it receives.
 import { act, render, waitFor } from '@testing-library/react';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
 import { expect } from 'vitest';
 import { App } from '../../app/App';
@@ -15,6 +16,7 @@ import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { AppConfig, type AppConfigShape } from '../../core/config/AppConfig';
 import { Ble4Kv } from '../Ble4Kv';
 import { BleKv } from '../BleKv';
+import { BlePlus } from '../BlePlus';
 import { BleSetting4Kv } from '../BleSetting4Kv';
 import { BleSettingKv } from '../BleSettingKv';
 
@@ -74,12 +76,14 @@ export const ORDER: H5Params = {
 };
 
 export async function openTestScreen(
-  route: 'Ble4Kv' | 'BleKv',
+  route: 'Ble4Kv' | 'BleKv' | 'BlePlus',
   options: {
     params?: H5Params | null;
     tester?: Partial<TesterOptions>;
     before?: (services: TestServices) => Promise<void>;
     config?: Partial<AppConfigShape>;
+    /** Told of every commit of the app (React's profiler). */
+    onCommit?: ProfilerOnRenderCallback;
   } = {},
 ): Promise<ScreenHarness> {
   const services = createAppServices(
@@ -87,7 +91,7 @@ export async function openTestScreen(
     createTestPlatform(),
   ) as TestServices;
   const { platform } = services;
-  const generation = route === 'Ble4Kv' ? 4 : 2;
+  const generation = route === 'BleKv' ? 2 : 4;
   const tester = new TesterSimulator({
     id: `T${generation}`,
     name: `Korvel-T${generation}`,
@@ -121,16 +125,26 @@ export async function openTestScreen(
     { name: 'BleConnect', screen: StandIn },
     { name: 'Ble4Kv', screen: Ble4Kv },
     { name: 'BleKv', screen: BleKv },
+    { name: 'BlePlus', screen: BlePlus },
     { name: 'BleSetting4Kv', screen: BleSetting4Kv },
     { name: 'BleSettingKv', screen: BleSettingKv },
   ]);
-  render(
+  const app = (
     <App
       services={services}
       mainRoutes={routes}
       demoRoutes={createRouteTable([])}
       initialRouteName="H5AppView"
-    />,
+    />
+  );
+  render(
+    options.onCommit ? (
+      <Profiler id="app" onRender={options.onCommit}>
+        {app}
+      </Profiler>
+    ) : (
+      app
+    ),
   );
   const stack = () =>
     services.navigation
