@@ -17,7 +17,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.web.json', './tsconfig.node.json'],
+        project: ['./tsconfig.web.json', './tsconfig.node.json', './sdk/tessaly-h5-sdk/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },
