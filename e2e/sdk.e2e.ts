@@ -126,6 +126,41 @@ describe('the mini-app SDK in the app', () => {
     await page.close();
   });
 
+  it('keeps the toolbox helper TessalyH5.call working over the SDK', async () => {
+    const { page, errors } = await openPhonePage(session.browser);
+    await withScreenshot(page, 'sdk-h5-client', async () => {
+      await openLoggedIn(page, `${session.devkit.url}/`);
+      await page.getByTestId('h5-address').fill(`${session.devkit.miniapps}toolbox/`);
+      await page.getByTestId('h5-address-open').click();
+      const frame = pageFrame(page);
+      await expect
+        .poll(() => frame.locator('#init').textContent(), { timeout: 10000 })
+        .toContain('deviceInfo');
+      const replies = await frame.locator('body').evaluate(
+        () =>
+          new Promise<unknown[]>((resolve) => {
+            type Reply = { data?: unknown };
+            const H5 = (
+              window as unknown as {
+                TessalyH5: { call(api: string, fields: unknown, onReply: (m: Reply) => void): string };
+              }
+            ).TessalyH5;
+            const got: unknown[] = [];
+            H5.call('saveData', { params: { dataId: 'h5-client', content: 7 } }, (saved) => {
+              got.push(saved.data);
+              H5.call('getData', { params: { dataId: 'h5-client' } }, (read) => {
+                got.push(read.data);
+                resolve(got);
+              });
+            });
+          }),
+      );
+      expect(replies).toEqual([{ success: true }, { success: true, data: 7 }]);
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('gets the tester and a pressure test’s result in their typed forms from the simulated tester', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'sdk-tester', async () => {

@@ -80,16 +80,30 @@ export function createBridgeClient(options: ClientOptions = {}): BridgeClient {
   const answers = new Map<string, Array<MessageListener>>();
   const listeners = new Set<MessageListener>();
 
+  // A page's listener that throws must not keep the message from the others; its error still shows.
+  const hand = (listener: MessageListener, message: BridgeMessage) => {
+    try {
+      listener(message);
+    } catch (error) {
+      if (typeof w.reportError === 'function') w.reportError(error);
+      else
+        setTimeout(() => {
+          throw error;
+        });
+    }
+  };
+
   const onEvent = (event: Event) => {
     const message = messageOf((event as MessageEvent).data);
     if (!message) return;
     if (typeof message.id === 'string') {
       const waiting = byId.get(message.id);
-      if (waiting && waiting.nativeType === message.nativeType) waiting.onReply(message);
+      if (waiting && waiting.nativeType === message.nativeType) hand(waiting.onReply, message);
     } else if (message.id === undefined) {
-      answers.get(message.nativeType)?.shift()?.(message);
+      const waiter = answers.get(message.nativeType)?.shift();
+      if (waiter) hand(waiter, message);
     }
-    for (const listener of [...listeners]) listener(message);
+    for (const listener of [...listeners]) hand(listener, message);
   };
   w.document.addEventListener('message', onEvent);
 

@@ -104,6 +104,23 @@ describe('matching replies to requests', () => {
     expect(await first).toBe('first');
   });
 
+  it('hands a message to every listener though one of them throws', async () => {
+    const thrown: unknown[] = [];
+    // Browsers report the error as uncaught, in the console, and go on.
+    vi.stubGlobal('reportError', (error: unknown) => thrown.push(error));
+    const heard: string[] = [];
+    sdk.printMaterialListEach({} as never, () => {
+      throw new Error('page fault');
+    });
+    sdk.onConsole(() => heard.push('console'));
+    const message = { ...app.last('printMaterialList'), data: 'printed' };
+    app.deliver(message);
+    app.deliver({ nativeType: 'H5Console', data: 'line' });
+    vi.unstubAllGlobals();
+    expect(heard).toEqual(['console']);
+    expect(thrown.map((e) => (e as Error).message)).toEqual(['page fault']);
+  });
+
   it('applies the configured time limit to calls that give none, and none when 0', async () => {
     vi.useFakeTimers();
     sdk.configure({ timeoutMs: 200 });
