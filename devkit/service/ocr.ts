@@ -1,0 +1,51 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Worker } from 'tesseract.js';
+
+const require = createRequire(import.meta.url);
+
+/** Everything tesseract needs comes from node_modules: nothing is fetched when it starts. */
+function localPaths() {
+  const data = path.dirname(require.resolve('@tesseract.js-data/eng/package.json'));
+  return {
+    langPath: path.join(data, '4.0.0_best_int'),
+    workerPath: require.resolve('tesseract.js/src/worker-script/node/index.js'),
+    corePath: path.dirname(require.resolve('tesseract.js-core/package.json')),
+  };
+}
+
+export interface TextRecognizer {
+  /** The printed text of a picture, its lines joined by "\n" and trimmed. */
+  recognize(picture: Buffer): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** One tesseract worker, made on the first picture and shared; recognitions queue up behind each other. */
+export function createTextRecognizer(): TextRecognizer {
+  let worker: Promise<Worker> | undefined;
+  let queue: Promise<unknown> = Promise.resolve();
+  const start = async () => {
+    const { createWorker, OEM } = await import('tesseract.js');
+    return createWorker('eng', OEM.LSTM_ONLY, { ...localPaths(), gzip: true, cacheMethod: 'none' });
+  };
+  return {
+    recognize(picture) {
+      const run = queue.then(async () => {
+        worker ??= start();
+        const { data } = await (await worker).recognize(picture);
+        return data.text
+          .split('\n')
+          .map((line) => line.trim())
+          .filter(Boolean)
+          .join('\n');
+      });
+      queue = run.catch(() => undefined);
+      return run;
+    },
+    async close() {
+      const started = worker;
+      worker = undefined;
+      if (started) await (await started).terminate().catch(() => undefined);
+    },
+  };
+}
