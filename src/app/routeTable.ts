@@ -48,6 +48,7 @@ export const mainRoutes = createRouteTable([
   lazyRoute('BlePlus', () => import('../pressureTest/BlePlus').then((m) => m.BlePlus)),
   lazyRoute('BleSettingKv', () => import('../pressureTest/BleSettingKv').then((m) => m.BleSettingKv)),
   lazyRoute('BleSetting4Kv', () => import('../pressureTest/BleSetting4Kv').then((m) => m.BleSetting4Kv)),
+  lazyRoute('OcrPage', () => import('../h5/device/OcrPage').then((m) => m.OcrPage)),
   lazyRoute('LinkPage', () => import('../h5/view/SwiperLinkPage').then((m) => m.SwiperLinkPage)),
   lazyRoute('UploadPage', () => import('../maintenance/UploadPage').then((m) => m.UploadPage)),
   lazyRoute('Setting', () => import('../account/Setting').then((m) => m.Setting)),

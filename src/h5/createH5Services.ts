@@ -2,11 +2,14 @@ import { appOrigin } from '../core/config/appOrigin';
 import type { CoreServices } from '../core/services/AppServices';
 import type { ConnectRequests } from '../tester/ConnectRequests';
 import type { HttpService } from '../service/HttpService';
+import { createGetOcrCode } from './api/ocrApis';
+import { createPhotoFileApis } from './api/photoFileApis';
 import { createDeviceRecord } from './bridge/deviceRecord';
 import type { DeviceRecord } from './bridge/types';
 import { createH5Host, type H5Host } from './createH5Host';
 import { createHomeLauncher, type HomeLauncher } from './homeLauncher';
 import type { FetchApi } from '../service/fetchApi';
+import type { PhotoServices } from './device/createPhotoServices';
 
 export interface H5Services {
   /** The H5 host's shared API table and init data, and the launcher's refresh. */
@@ -24,7 +27,13 @@ export function createH5Services(
     httpService,
     connectRequests,
     fetchApi,
-  }: { httpService: HttpService; connectRequests: ConnectRequests; fetchApi: FetchApi },
+    photos,
+  }: {
+    httpService: HttpService;
+    connectRequests: ConnectRequests;
+    fetchApi: FetchApi;
+    photos?: PhotoServices;
+  },
 ): H5Services {
   let deviceRecord: DeviceRecord | undefined;
   return {
@@ -39,6 +48,17 @@ export function createH5Services(
       dialogs: platform.dialogs,
       linking: platform.linking,
       deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
+      photoApis:
+        photos &&
+        createPhotoFileApis({
+          imagePicker: platform.imagePicker,
+          localFileCache: photos.localFileCache,
+          files: platform.files,
+          album: platform.album,
+          http: platform.http,
+          uploadPhoto: fetchApi.uploadPhoto,
+        }),
+      getOcrCode: photos && createGetOcrCode(photos.ocrRequests, navigation),
     }),
     homeLauncher: createHomeLauncher({ fetchApi, store }),
   };

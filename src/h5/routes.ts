@@ -14,9 +14,15 @@ export interface LinkPageParams {
   uri?: string;
 }
 
+/** `requestId` names the page waiting for the text (`ScreenRequests`); it never travels in an address. */
+export interface OcrPageParams {
+  requestId?: number;
+}
+
 export type H5ParamList = {
   H5AppView: H5AppViewParams | undefined;
   LinkPage: LinkPageParams | undefined;
+  OcrPage: OcrPageParams | undefined;
 };
 
 /**

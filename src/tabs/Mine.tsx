@@ -42,8 +42,7 @@ export function Mine() {
     );
   };
 
-  const openSetting = () =>
-    navigation.push('Setting', { showHeader: true, title: TABS_TEXTS.settings });
+  const openSetting = () => navigation.push('Setting', { showHeader: true, title: TABS_TEXTS.settings });
 
   return (
     <View style={styles.page}>

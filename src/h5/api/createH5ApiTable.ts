@@ -32,6 +32,11 @@ export interface H5ApiDeps {
   linking: LinkingHost;
   deviceRecord: () => DeviceRecord;
   log?: (...values: unknown[]) => void;
+  /** The photo and file APIs and `getOcrCode`, where the device services exist. */
+  photoApis?: Partial<
+    Record<'selectPhotos' | 'uploadFile' | 'savePhotoToAlbum' | 'savePhotoPathToAlbum', H5Handler>
+  >;
+  getOcrCode?: H5Handler;
 }
 
 export const NO_BLE_DEVICE = 'no ble device connected';
@@ -64,7 +69,7 @@ const notYetBuilt: H5Handler = () => undefined;
 
 /** The bridge's API table at start, in its order. */
 export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
-  const { store, navigation, storage, http, dialogs, linking } = deps;
+  const { store, navigation, storage, http, dialogs, linking, photoApis = {} } = deps;
   const log = deps.log ?? ((...values: unknown[]) => console.info(...values));
 
   // Pages name their own keys and may store anything under them.
@@ -204,8 +209,8 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
         return writeKey(sdk, message, key, () => storage.setItem(key, content));
       },
     ],
-    ['savePhotoToAlbum', notYetBuilt],
-    ['savePhotoPathToAlbum', notYetBuilt],
+    ['savePhotoToAlbum', photoApis.savePhotoToAlbum ?? notYetBuilt],
+    ['savePhotoPathToAlbum', photoApis.savePhotoPathToAlbum ?? notYetBuilt],
     [
       'cleanData',
       (sdk, event) => {
@@ -256,11 +261,11 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       },
     ],
     ['connectBle', (sdk, event) => askForTester(sdk, parse(event))],
-    ['selectPhotos', notYetBuilt],
+    ['selectPhotos', photoApis.selectPhotos ?? notYetBuilt],
     ['scanCode', notYetBuilt],
-    ['getOcrCode', notYetBuilt],
+    ['getOcrCode', deps.getOcrCode ?? notYetBuilt],
     ['H5Console', (sdk, _event, text) => sdk.postMessage(generaEvent(text))],
-    ['uploadFile', notYetBuilt],
+    ['uploadFile', photoApis.uploadFile ?? notYetBuilt],
     ['showImg', notYetBuilt],
     ['showImg2', notYetBuilt],
     ['printMaterialList', notYetBuilt],

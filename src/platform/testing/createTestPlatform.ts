@@ -18,6 +18,12 @@ import type {
 import { createFetchHttpClient } from './FetchHttpClient';
 import { ManualClock } from '../sim/SimClock';
 import { SimulatedBleCentral } from '../sim/SimulatedBleCentral';
+import {
+  createMemoryFiles,
+  createRecordingAlbum,
+  type MemoryFiles,
+  type RecordingAlbum,
+} from './MemoryFiles';
 import { MemoryStorage } from './MemoryStorage';
 import { createRecordedSoundPlayback, type RecordedSoundPlayback } from './RecordedSoundPlayback';
 import { createScriptedImagePicker, type ScriptedImagePicker } from './ScriptedImagePicker';
@@ -52,6 +58,8 @@ export interface TestPlatform extends Platform {
   sound: RecordedSoundPlayback;
   push: TestPushClient;
   imagePicker: ScriptedImagePicker;
+  files: MemoryFiles;
+  album: RecordingAlbum;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -197,6 +205,8 @@ export function createTestPlatform(): TestPlatform {
     sound: createRecordedSoundPlayback(),
     push: createTestPushClient(),
     imagePicker: createScriptedImagePicker(),
+    files: createMemoryFiles(),
+    album: createRecordingAlbum(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {
