@@ -1,5 +1,6 @@
 // Draws the sample pictures of the photo journeys and the OCR tests as SVG and renders them to PNG with
-// rsvg-convert (Debian's librsvg2-bin): three "photos" for the picker and a line of printed text for OCR.
+// rsvg-convert (Debian's librsvg2-bin): three "photos" for the picker, a line of printed text for OCR, and the
+// toolbox mini-app's watermark picture and album sample.
 // Run: node scripts/draw-photo-samples.mjs
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,6 +8,7 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const outDir = path.join(root, 'e2e', 'fixtures', 'photos');
+const toolboxDir = path.join(root, 'devkit', 'miniapps', 'toolbox');
 
 /** The text of the OCR sample; the tests compare the recognised text with it. */
 const OCR_SAMPLE_TEXT = 'KV2026 PIPE 1001';
@@ -39,12 +41,23 @@ const pictures = {
   ),
 };
 
-fs.mkdirSync(outDir, { recursive: true });
-for (const [name, source] of Object.entries(pictures)) {
-  const svgFile = path.join(outDir, name.replace(/\.png$/, '.svg'));
-  fs.writeFileSync(svgFile, source);
-  execFileSync('rsvg-convert', ['-o', path.join(outDir, name), svgFile]);
-  fs.rmSync(svgFile);
+// A plain red block: the journeys find the watermark by its colour.
+const toolboxPictures = {
+  'mark.png': svg(120, 60, '<rect width="120" height="60" fill="#e64340"/>'),
+  'sample.png': photo('#1b4f72', '#145a32', '#f4d03f'),
+};
+
+function render(dir, set) {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, source] of Object.entries(set)) {
+    const svgFile = path.join(dir, name.replace(/\.png$/, '.svg'));
+    fs.writeFileSync(svgFile, source);
+    execFileSync('rsvg-convert', ['-o', path.join(dir, name), svgFile]);
+    fs.rmSync(svgFile);
+  }
 }
+
+render(outDir, pictures);
+render(toolboxDir, toolboxPictures);
 fs.writeFileSync(path.join(outDir, 'ocr-text.txt'), `${OCR_SAMPLE_TEXT}\n`);
 console.log(`drew ${Object.keys(pictures).length} pictures in ${path.relative(root, outDir)}`);

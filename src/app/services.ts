@@ -38,7 +38,7 @@ export function createAppServices(
     onLoginExpired: () => navigation.resetRourer('Login'),
   });
   const messages = createMessageServices(core, clients);
-  const photos = createPhotoServices(core, clients);
+  const photos = createPhotoServices(core);
   const account = createAccountServices(
     core,
     {

@@ -2,8 +2,9 @@ import { appOrigin } from '../core/config/appOrigin';
 import type { CoreServices } from '../core/services/AppServices';
 import type { ConnectRequests } from '../tester/ConnectRequests';
 import type { HttpService } from '../service/HttpService';
-import { createGetOcrCode } from './api/ocrApis';
-import { createPhotoFileApis } from './api/photoFileApis';
+import type { PhotoFileApiDeps } from './api/photoFileApis';
+import type { H5Handler } from './bridge/types';
+import type { LocalFiles } from '../platform/types';
 import { createDeviceRecord } from './bridge/deviceRecord';
 import type { DeviceRecord } from './bridge/types';
 import { createH5Host, type H5Host } from './createH5Host';
@@ -50,16 +51,44 @@ export function createH5Services(
       deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
       photoApis:
         photos &&
-        createPhotoFileApis({
+        lazyPhotoApis({
           imagePicker: platform.imagePicker,
-          localFileCache: photos.localFileCache,
           files: platform.files,
           album: platform.album,
           http: platform.http,
           uploadPhoto: fetchApi.uploadPhoto,
         }),
-      getOcrCode: photos && createGetOcrCode(photos.ocrRequests, navigation),
+      getOcrCode:
+        photos &&
+        (async (sdk, event) =>
+          (await import('./api/photoApisLoaded')).createGetOcrCode(photos.ocrRequests, navigation)(
+            sdk,
+            event,
+          )),
     }),
     homeLauncher: createHomeLauncher({ fetchApi, store }),
+  };
+}
+
+type PhotoApiName = 'selectPhotos' | 'uploadFile' | 'savePhotoToAlbum' | 'savePhotoPathToAlbum';
+
+/** The photo APIs load with their first call, so that the first screen does not carry them. */
+function lazyPhotoApis(
+  deps: Omit<PhotoFileApiDeps, 'localFileCache'> & { files: LocalFiles },
+): Record<PhotoApiName, H5Handler> {
+  let apis: Promise<Record<PhotoApiName, H5Handler>> | undefined;
+  const load = () =>
+    (apis ??= import('./api/photoApisLoaded').then((m) =>
+      m.createPhotoFileApis({ ...deps, localFileCache: m.createLocalFileCache(deps.files) }),
+    ));
+  const entry =
+    (name: PhotoApiName): H5Handler =>
+    async (sdk, event) =>
+      (await load())[name](sdk, event);
+  return {
+    selectPhotos: entry('selectPhotos'),
+    uploadFile: entry('uploadFile'),
+    savePhotoToAlbum: entry('savePhotoToAlbum'),
+    savePhotoPathToAlbum: entry('savePhotoPathToAlbum'),
   };
 }

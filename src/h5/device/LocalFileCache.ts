@@ -1,12 +1,11 @@
 // The local file cache: picked photos are copied here, pages load the copies and upload them from here.
 import type { LocalFiles, PickedImage } from '../../platform/types';
 import { extensionFromUrl } from './extensions';
+import { createLocalFileCacheStart, type LocalFileCacheStart } from './LocalFileCacheStart';
 
-export interface LocalFileCache {
-  /** The cache directory with its trailing separator: `documentDir` on Android, `path` on iOS. */
-  option: { documentDir: string; path: string };
-  /** Readies the cache (opening the browser's store); started with the main tabs. */
-  start(): void;
+export type { LocalFileCacheStart };
+
+export interface LocalFileCache extends LocalFileCacheStart {
   /** Copies a picked photo into the cache for the page of `owner` (its origin); completes with the copy. */
   copyFile(
     picked: Pick<PickedImage, 'uri' | 'fileName'>,
@@ -18,7 +17,6 @@ export interface LocalFileCache {
   cachedName(address: string): string | undefined;
   /** A cached file's content, when it was copied for the page of `owner`. */
   read(name: string, owner: string): Promise<Blob | undefined>;
-  deleteAllFile(): Promise<void>;
 }
 
 /** Names the cache makes itself, so a name taken from a page can never step out of the directory. */
@@ -40,13 +38,10 @@ export function createLocalFileCache(
   };
 
   return {
-    option: { documentDir: dir, path: dir },
-    start() {
-      files.listCached().catch((error: unknown) => log(`local file cache not ready: ${String(error)}`));
-    },
+    ...createLocalFileCacheStart(files, log),
     async copyFile(picked, owner) {
       sequence = (sequence + 1) % 1000;
-      const stamp = `${now()}${String(sequence).padStart(3, '0')}${Math.floor(random() * 1000)}`;
+      const stamp = `${now()}${String(sequence).padStart(3, '0')}${Math.floor(random() * 1_000_000)}`;
       const name = `${stamp}.${extensionFromUrl(picked.fileName)}`;
       return files.copyToCache(picked.uri, name, owner);
     },
@@ -60,6 +55,5 @@ export function createLocalFileCache(
       return inCache ? name : undefined;
     },
     read: (name, owner) => files.readCached(name, owner),
-    deleteAllFile: () => files.deleteAllCached(),
   };
 }

@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
+import { createLocalFileCache } from './LocalFileCache';
+import { createOcrService } from './OcrService';
 import { OCR_TEXTS } from './texts';
 
 export interface MivoOcrProps {
@@ -12,7 +14,15 @@ export interface MivoOcrProps {
 
 /** Picks a photo, sends its cached copy to the OCR service and hands the text on. */
 export function MivoOcr({ onRead }: MivoOcrProps) {
-  const { config, ocrService, platform, navigation } = useServices();
+  const { config, platform, navigation, fetchApi } = useServices();
+  const [ocrService] = useState(() =>
+    createOcrService({
+      fetchApi,
+      imagePicker: platform.imagePicker,
+      localFileCache: createLocalFileCache(platform.files),
+      config,
+    }),
+  );
   const [status, setStatus] = useState<string>(OCR_TEXTS.initial);
   const [picture, setPicture] = useState<string | undefined>();
   const shown = useRef(true);

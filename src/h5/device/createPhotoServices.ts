@@ -1,12 +1,9 @@
 import type { CoreServices } from '../../core/services/AppServices';
-import type { FetchApi } from '../../service/fetchApi';
-import { createLocalFileCache, type LocalFileCache } from './LocalFileCache';
-import { createOcrService, type OcrService } from './OcrService';
+import { createLocalFileCacheStart, type LocalFileCacheStart } from './LocalFileCacheStart';
 import { createScreenRequests, type ScreenRequests } from './ScreenRequests';
 
 export interface PhotoServices {
-  localFileCache: LocalFileCache;
-  ocrService: OcrService;
+  localFileCache: LocalFileCacheStart;
   /** Pages waiting for the OCR screen's text. */
   ocrRequests: ScreenRequests<string>;
 }
@@ -15,14 +12,9 @@ declare module '../../core/services/AppServices' {
   interface AppServices extends PhotoServices {}
 }
 
-export function createPhotoServices(
-  { config, platform }: CoreServices,
-  { fetchApi }: { fetchApi: FetchApi },
-): PhotoServices {
-  const localFileCache = createLocalFileCache(platform.files);
+export function createPhotoServices({ platform }: CoreServices): PhotoServices {
   return {
-    localFileCache,
-    ocrService: createOcrService({ fetchApi, imagePicker: platform.imagePicker, localFileCache, config }),
+    localFileCache: createLocalFileCacheStart(platform.files),
     ocrRequests: createScreenRequests<string>(),
   };
 }

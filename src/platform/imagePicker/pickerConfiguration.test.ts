@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fitSize, needsDrawing, placeBox, readPickerConfiguration, type Placement } from './pickerConfiguration';
+import {
+  fitSize,
+  needsDrawing,
+  placeBox,
+  readPickerConfiguration,
+  type Placement,
+} from './pickerConfiguration';
 
 const at = (position: Placement['position'], extra: Partial<Placement> = {}): Placement => ({
   x: 50,
@@ -60,7 +66,14 @@ describe('readPickerConfiguration', () => {
       centerY: false,
     });
     expect(config.titles[0]).toMatchObject({ font: 14, bold: true, color: '00ff00', align: 1, alpha: 60 });
-    expect(config.titles[1]).toMatchObject({ font: 14, bold: false, color: 'ff0000', align: 0, alpha: 100, x: 0 });
+    expect(config.titles[1]).toMatchObject({
+      font: 14,
+      bold: false,
+      color: 'ff0000',
+      align: 0,
+      alpha: 100,
+      x: 0,
+    });
   });
 
   it('takes the configuration as JSON text too, and nothing as no watermark', () => {
@@ -81,7 +94,11 @@ describe('readPickerConfiguration', () => {
     ['a text x', { titles: [{ text: 'a', x: 'left' }] }, 'titles[0].x 应为数字'],
     ['an object as font', { titles: [{ text: 'a', font: { size: 3 } }] }, 'titles[0].font 应为数字'],
     ['a colour name', { titles: [{ text: 'a', color: 'red' }] }, 'titles[0].color 应为六位十六进制颜色'],
-    ['a position of 7', { images: [{ url: 'https://x.example/a.png', position: 7 }] }, 'position 应为 0、1、2、3 之一'],
+    [
+      'a position of 7',
+      { images: [{ url: 'https://x.example/a.png', position: 7 }] },
+      'position 应为 0、1、2、3 之一',
+    ],
     ['an overlay over javascript:', { images: [{ url: 'javascript:alert(1)' }] }, 'url 只能是 http(s) 地址'],
     ['a text as an object', { titles: [{ text: { a: 1 } }] }, 'titles[0].text 应为文字'],
     ['a negative isCompression', { isCompression: -5 }, '不能为负数'],

@@ -38,7 +38,7 @@ async function buildFormData(
       continue;
     }
     const uri = part.file.uri;
-    const blob = uri.startsWith('file:')
+    const blob = uri.startsWith('file://')
       ? await readLocal?.(uri).catch(() => undefined)
       : await loadBlob(uri, makeXhr);
     if (!blob) return undefined;

@@ -1,38 +1,35 @@
 // Browser target: the file cache, the album and the picker load their code on first use.
-import { cacheAddressName } from './files/cacheAddress';
 import type { ImagePicker, LocalFiles, PhotoAlbum } from '../types';
+import { cacheAddressName } from './files/cacheAddress';
 
 export const CACHE_DIR = '/tessaly-files/';
 
-const files = () =>
-  import('./files/IndexedDbFiles').then((m) => (cached ??= m.createIndexedDbFiles(CACHE_DIR)));
-let cached: LocalFiles | undefined;
-
-export function createLazyFiles(): LocalFiles {
-  return {
-    cacheDir: CACHE_DIR,
-    copyToCache: (...a) => files().then((f) => f.copyToCache(...a)),
-    nameOfAddress: (address) => cacheAddressName(address, CACHE_DIR),
-    readCached: (...a) => files().then((f) => f.readCached(...a)),
-    listCached: () => files().then((f) => f.listCached()),
-    deleteAllCached: () => files().then((f) => f.deleteAllCached()),
-    download: (url) => files().then((f) => f.download(url)),
-  };
+/** `own` answers at once; every other member is an operation of what `load` brings. */
+function lazily<T extends object>(load: () => Promise<T>, own: Partial<T> = {}): T {
+  return new Proxy(own as T, {
+    get: (target, key) =>
+      key in target
+        ? target[key as keyof T]
+        : (...args: unknown[]) =>
+            load().then((real) => (real[key as keyof T] as (...a: unknown[]) => unknown)(...args)),
+  });
 }
+
+let files: Promise<LocalFiles> | undefined;
+
+export const createLazyFiles = (): LocalFiles =>
+  lazily(() => (files ??= import('./files/IndexedDbFiles').then((m) => m.createIndexedDbFiles(CACHE_DIR))), {
+    cacheDir: CACHE_DIR,
+    nameOfAddress: (address: string) => cacheAddressName(address, CACHE_DIR),
+  });
 
 /** A `file://` path inside the cache, as uploads name it, read back from the cache. */
-export function readCachePath(localFiles: LocalFiles) {
-  const prefix = `file://${CACHE_DIR}`;
-  return (uri: string) =>
-    uri.startsWith(prefix) ? localFiles.readCached(uri.slice(prefix.length)) : Promise.resolve(undefined);
-}
+export const readCachePath = (localFiles: LocalFiles) => (uri: string) =>
+  uri.startsWith(`file://${CACHE_DIR}`)
+    ? localFiles.readCached(uri.slice(`file://${CACHE_DIR}`.length))
+    : Promise.resolve(undefined);
 
-export function createDownloadAlbum(): PhotoAlbum {
-  return {
-    savePhoto: (picture, name) => import('./album/downloadAlbum').then((m) => m.savePhoto(picture, name)),
-  };
-}
+export const createDownloadAlbum = (): PhotoAlbum =>
+  lazily(() => import('./files/IndexedDbFiles').then((m) => ({ savePhoto: m.savePhoto })));
 
-export function createLazyImagePicker(): ImagePicker {
-  return { pick: (options) => import('./FileInputImagePicker').then((m) => m.pick(options)) };
-}
+export const createLazyImagePicker = (): ImagePicker => lazily(() => import('./FileInputImagePicker'));

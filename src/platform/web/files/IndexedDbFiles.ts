@@ -1,6 +1,8 @@
 // Browser target (loaded on first use): the local file cache in IndexedDB, which survives a reload, and
 // downloads over fetch.
 import { cacheAddressName } from './cacheAddress';
+
+export { savePhoto } from '../album/downloadAlbum';
 import type { CachedFile, DownloadResult, LocalFiles } from '../../files/types';
 
 interface StoredFile {
