@@ -14,8 +14,11 @@ function localPaths() {
   };
 }
 
+/** Lines read with less confidence are marks, logos or noise rather than print (0–100). */
+export const MIN_LINE_CONFIDENCE = 60;
+
 export interface TextRecognizer {
-  /** The printed text of a picture, its lines joined by "\n" and trimmed. */
+  /** The printed text of a picture, its confident lines joined by "\n" and trimmed. */
   recognize(picture: Buffer): Promise<string>;
   close(): Promise<void>;
 }
@@ -32,10 +35,11 @@ export function createTextRecognizer(): TextRecognizer {
     recognize(picture) {
       const run = queue.then(async () => {
         worker ??= start();
-        const { data } = await (await worker).recognize(picture);
-        return data.text
-          .split('\n')
-          .map((line) => line.trim())
+        const { data } = await (await worker).recognize(picture, {}, { blocks: true });
+        const lines = (data.blocks ?? []).flatMap((block) => block.paragraphs.flatMap((p) => p.lines));
+        return lines
+          .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
+          .map((line) => line.text.trim())
           .filter(Boolean)
           .join('\n');
       });

@@ -20,7 +20,7 @@ export interface LocalFileCache extends LocalFileCacheStart {
 }
 
 /** Names the cache makes itself, so a name taken from a page can never step out of the directory. */
-const CACHE_NAME = /^[0-9]{1,20}\.[a-z]{3,4}$/;
+const CACHE_NAME = /^[0-9]{1,30}\.[a-z]{3,4}$/;
 
 export function createLocalFileCache(
   files: LocalFiles,

@@ -62,7 +62,8 @@ export function createOcrService({
         return undefined;
       }
       const copies = await Promise.all(picked.map((photo) => localFileCache.copyFile(photo, APP_OWNER)));
-      return copies[0];
+      // Uploads read the cache through its file:// paths, as uploadFile does.
+      return copies[0] && { path: `file://${copies[0].path}`, address: copies[0].address };
     },
     recognize: (path) =>
       new Promise<string>((resolve, reject) => {
