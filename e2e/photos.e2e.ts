@@ -270,6 +270,21 @@ describe('photos and files', () => {
       const copy = await saved('save-picked');
       expect(copy.name).toMatch(/^\d+\.jpg$/);
       expect(copy.head.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+
+      // A configuration of wrong types is refused at once with a readable reply; no sheet opens.
+      const refused = await frame.evaluate(
+        () =>
+          new Promise<unknown>((resolve) => {
+            const h5 = (window as unknown as { TessalyH5: { call: Function } }).TessalyH5;
+            const params = { selectNums: '3', titles: [{ text: '水印', font: 'big' }] };
+            h5.call('selectPhotos', { params }, (message: { data: unknown }) => resolve(message.data));
+          }),
+      );
+      expect(refused).toEqual({
+        success: false,
+        data: '图片选择配置有误：titles[0].font 应为数字，收到 "big"',
+      });
+      expect(await page.getByTestId('image-picker-sheet').count()).toBe(0);
     });
     expect(errors).toEqual([]);
     await page.close();
