@@ -12,6 +12,9 @@ const FIXTURES = path.resolve('e2e/fixtures/photos');
 const PHOTOS = ['photo-1.png', 'photo-2.png', 'photo-3.png', 'ocr-text.png'].map((n) =>
   path.join(FIXTURES, n),
 );
+/** Calls a bridge API from inside the page, as its own script would. */
+type PageCall = (name: string, fields: object, onReply: (message: { data: unknown }) => void) => void;
+
 const OCR_TEXT = fs.readFileSync(path.join(FIXTURES, 'ocr-text.txt'), 'utf8').trim();
 
 async function openToolbox(page: Page, miniapps: string): Promise<Frame> {
@@ -180,7 +183,7 @@ describe('photos and files', () => {
       const uploaded = await frame.evaluate(
         (list) =>
           new Promise<unknown>((resolve) => {
-            const h5 = (window as unknown as { TessalyH5: { call: Function } }).TessalyH5;
+            const h5 = (window as unknown as { TessalyH5: { call: PageCall } }).TessalyH5;
             h5.call('uploadFile', { params: list }, (message: { data: unknown }) => resolve(message.data));
           }),
         addresses,
@@ -275,7 +278,7 @@ describe('photos and files', () => {
       const refused = await frame.evaluate(
         () =>
           new Promise<unknown>((resolve) => {
-            const h5 = (window as unknown as { TessalyH5: { call: Function } }).TessalyH5;
+            const h5 = (window as unknown as { TessalyH5: { call: PageCall } }).TessalyH5;
             const params = { selectNums: '3', titles: [{ text: '水印', font: 'big' }] };
             h5.call('selectPhotos', { params }, (message: { data: unknown }) => resolve(message.data));
           }),
