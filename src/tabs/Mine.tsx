@@ -42,7 +42,8 @@ export function Mine() {
     );
   };
 
-  const openSetting = () => navigation.push('Setting', { showHeader: true, title: TABS_TEXTS.settings });
+  const openSetting = () =>
+    navigation.push('Setting', { showHeader: true, title: TABS_TEXTS.settings });
 
   return (
     <View style={styles.page}>
