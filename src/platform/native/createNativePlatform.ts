@@ -25,6 +25,8 @@ import {
   missingScanner,
   plainPictureViewer,
   sleepingScreen,
+  missingFiles,
+  missingAlbum,
 } from './devicePending';
 import { createNativeImagePicker } from './ImagePicker';
 import { findAppNativeModules } from './modules';
@@ -66,6 +68,8 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     scanner: missingScanner(),
     pictures: plainPictureViewer(),
     wakeLock: sleepingScreen(),
+    files: missingFiles(),
+    album: missingAlbum(),
     push: createGetuiPushClient(modules),
     Overlays: createToastView(toasts),
   };

@@ -1,7 +1,9 @@
-// Phones: position, printing, the code reader, the picture viewer and the wake lock until their adapters
-// come; each answers as its module missing from the build.
+// Phones: position, printing, the code reader, the picture viewer, the files, the album and the wake lock
+// until their adapters come; each answers as its module missing from the build.
 import { Image, Text, View } from 'react-native';
 import type { BarcodeScanner } from '../scanner/types';
+import type { PhotoAlbum } from '../album/types';
+import type { LocalFiles } from '../files/types';
 import type { PictureViewer } from '../gallery/types';
 import type { PositionModule } from '../location/types';
 import type { PrinterModule } from '../printer/types';
@@ -42,11 +44,28 @@ export function plainPictureViewer(): PictureViewer {
     ZoomableImage: ({ uri, width, height, testID }) => (
       <Image source={{ uri }} style={{ width, height }} resizeMode="contain" testID={testID} />
     ),
-    album: { saveFromAddress: async () => 'refused' },
   };
 }
 
 /** The screen sleeps as usual until the keep-awake adapter comes. */
 export function sleepingScreen(): WakeLock {
   return { hold: () => ({ release: () => undefined }) };
+}
+
+const noFileSystem = () => Promise.reject(new Error('此安装包还不能读写文件'));
+
+export function missingFiles(): LocalFiles {
+  return {
+    cacheDir: '',
+    copyToCache: noFileSystem,
+    nameOfAddress: () => undefined,
+    readCached: async () => undefined,
+    listCached: async () => [],
+    deleteAllCached: async () => undefined,
+    download: noFileSystem,
+  };
+}
+
+export function missingAlbum(): PhotoAlbum {
+  return { savePhoto: () => Promise.reject(new Error('此安装包还不能保存到相册')) };
 }
