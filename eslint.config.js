@@ -17,7 +17,13 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.web.json', './tsconfig.native-tests.json', './tsconfig.node.json', './tsconfig.worker.json'],
+        project: [
+          './tsconfig.web.json',
+          './tsconfig.native-tests.json',
+          './tsconfig.node.json',
+          './tsconfig.worker.json',
+          './sdk/tessaly-h5-sdk/tsconfig.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -31,6 +31,10 @@ export default mergeConfig(
             environment: 'node',
           },
         },
+        {
+          extends: true,
+          test: { name: 'sdk', include: ['sdk/**/*.test.ts'], environment: 'jsdom' },
+        },
       ],
     },
   }),

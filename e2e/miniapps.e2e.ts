@@ -35,7 +35,7 @@ describe('mini-apps on an origin of their own', () => {
       await openLoggedIn(page, `${devkit.url}/`);
       await page.getByTestId('miniapp-mine').waitFor();
       const titles = await page.locator('[data-testid^="miniapp-"]').allTextContents();
-      expect(titles).toEqual(['试压工单jobcard/', '工具箱toolbox/', '我的小程序mine/']);
+      expect(titles).toEqual(['试压工单jobcard/', '工具箱toolbox/', 'SDK 自检sdkcheck/', '我的小程序mine/']);
       fs.mkdirSync('test-results', { recursive: true });
       await page.screenshot({ path: 'test-results/miniapps-index-list.png' });
       expect(await page.getByTestId('dialog').count()).toBe(0);

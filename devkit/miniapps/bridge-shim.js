@@ -17,6 +17,9 @@
   var ancestors = window.location.ancestorOrigins;
   var hostOrigin = (ancestors && ancestors.length && ancestors[0]) || originOf(document.referrer);
   if (!hostOrigin || hostOrigin === 'null') return;
+  // The mini-app SDK carries the same relay; whichever runs first installs it, once.
+  if (window.__tessalyRelay) return;
+  window.__tessalyRelay = true;
 
   if (!window.ReactNativeWebView) {
     window.ReactNativeWebView = {

@@ -1,36 +1,25 @@
-// A small helper for the sample mini-apps: posts bridge messages and matches replies to requests by id.
-// Load it after bridge-shim.js.
+// A small helper for the sample mini-apps over the mini-app SDK: posts bridge messages and matches replies
+// to requests by id. Load it after /sdk/tessaly-h5-sdk.js, which carries the cross-origin relay.
 (function () {
   'use strict';
-  var nextId = 1;
-  var waiting = {};
-  var listeners = [];
+  var sdk = window.TessalyH5Sdk;
+  if (!sdk) throw new Error('h5-client.js needs /sdk/tessaly-h5-sdk.js loaded before it');
+  var client = sdk.client();
 
-  document.addEventListener('message', function (event) {
-    var message = event.data;
-    if (!message || typeof message !== 'object') return;
-    var id = message.id;
-    if (id !== undefined && waiting[id]) waiting[id](message);
-    listeners.forEach(function (listener) {
-      listener(message);
-    });
-  });
-
+  /** Posts a message as it is; throws when the page has no bridge to the app. */
   function post(message) {
-    if (!window.ReactNativeWebView) throw new Error('Not inside the Tessaly app');
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
+    client.send(message);
   }
 
   /** Posts a request with a fresh id; onReply runs for every reply with that id (some APIs answer again). */
   function call(nativeType, fields, onReply) {
-    var message = Object.assign({ nativeType: nativeType, id: 'h5-' + nextId++ }, fields || {});
-    if (onReply) waiting[message.id] = onReply;
-    post(message);
-    return message.id;
+    var listening = client.requestEach(nativeType, fields || {}, onReply || function () {});
+    if (!onReply) listening.stop();
+    return listening.id;
   }
 
   function onMessage(listener) {
-    listeners.push(listener);
+    client.onMessage(listener);
   }
 
   window.TessalyH5 = { post: post, call: call, onMessage: onMessage };

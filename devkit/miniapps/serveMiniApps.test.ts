@@ -13,12 +13,14 @@ describe('mini-apps served by the devkit on an origin of their own', () => {
   const mine = path.join(own, 'mine');
   const toolbox = path.join(own, 'toolbox');
   const bare = path.join(own, 'bare');
+  const sdk = path.join(own, 'sdk');
 
   beforeAll(async () => {
-    for (const dir of [mine, toolbox, bare]) fs.mkdirSync(dir);
+    for (const dir of [mine, toolbox, bare, sdk]) fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(sdk, 'tessaly-h5-sdk.js'), 'var TessalyH5Sdk = {};');
     fs.writeFileSync(path.join(mine, 'index.html'), '<title>我的页面</title><p>my page</p>');
     fs.writeFileSync(path.join(toolbox, 'index.html'), '<p>my toolbox</p>');
-    app = await buildMiniAppServer({ miniappDirs: [mine, toolbox, bare], appPort: () => 8765 });
+    app = await buildMiniAppServer({ miniappDirs: [mine, toolbox, bare], sdkDir: sdk, appPort: () => 8765 });
   });
   afterAll(async () => {
     await app.close();
@@ -31,6 +33,9 @@ describe('mini-apps served by the devkit on an origin of their own', () => {
     ['/newapp/mine/', 200, 'my page'],
     ['/newapp/toolbox/', 200, 'my toolbox'],
     ['/newapp/serveMiniApps.ts', 404, ''],
+    ['/newapp/sdkcheck/', 200, 'sdkcheck.js'],
+    ['/sdk/tessaly-h5-sdk.js', 200, 'TessalyH5Sdk'],
+    ['/sdk/..%2f..%2fpackage.json', 403, ''],
     ['/newapp/..%2f..%2fpackage.json', 403, ''],
     ['/newapp/mine/..%2f..%2fpackage.json', 403, ''],
     ['/zapp/com.zelta.login.svr.login.biz.ext', 404, '"status":"E"'],
@@ -46,6 +51,7 @@ describe('mini-apps served by the devkit on an origin of their own', () => {
       apps: [
         { name: 'jobcard', title: '试压工单', url: 'http://localhost:8766/newapp/jobcard/' },
         { name: 'toolbox', title: 'toolbox', url: 'http://localhost:8766/newapp/toolbox/' },
+        { name: 'sdkcheck', title: 'SDK 自检', url: 'http://localhost:8766/newapp/sdkcheck/' },
         { name: 'mine', title: '我的页面', url: 'http://localhost:8766/newapp/mine/' },
         { name: 'bare', title: 'bare', url: 'http://localhost:8766/newapp/bare/' },
       ],
@@ -86,6 +92,17 @@ describe('mini-apps served by the devkit on an origin of their own', () => {
     await expect(
       buildMiniAppServer({ miniappDirs: [path.join(own, 'missing')], appPort: () => 8765 }),
     ).rejects.toThrow('not a folder');
+  });
+
+  it('says how to build the SDK when it is not built', async () => {
+    const unbuilt = await buildMiniAppServer({ sdkDir: path.join(own, 'no-sdk'), appPort: () => 8765 });
+    const reply = await unbuilt.inject({
+      url: '/sdk/tessaly-h5-sdk.js',
+      headers: { host: 'localhost:8766' },
+    });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).toBe('The mini-app SDK is not built yet: run "npm run build" and start again.');
+    await unbuilt.close();
   });
 });
 

@@ -12,7 +12,11 @@ const MINIAPP_PREFIX = '/newapp/';
 const SAMPLES = path.dirname(fileURLToPath(import.meta.url));
 
 /** The samples, in the order the developer index lists them. */
-const SAMPLE_NAMES = ['jobcard', 'toolbox'];
+export const SAMPLE_NAMES = ['jobcard', 'toolbox', 'sdkcheck'];
+
+/** The mini-app SDK's browser files, as the build writes them. */
+const SDK_PREFIX = '/sdk/';
+const BUILT_SDK = path.resolve(SAMPLES, '../../dist/sdk');
 
 interface Mount {
   name: string;
@@ -55,13 +59,15 @@ function miniAppList(mounts: readonly Mount[]): Array<{ name: string; root: stri
 
 export interface MiniAppServing {
   dirs?: readonly string[];
+  /** The built mini-app SDK (dist/sdk), served under /sdk/. */
+  sdkDir?: string;
   /** The origin of the app that embeds the pages; only its pages may read answers of this origin. */
   appOrigin: (req: FastifyRequest) => string | undefined;
 }
 
 export async function serveMiniApps(
   app: FastifyInstance,
-  { dirs = [], appOrigin }: MiniAppServing,
+  { dirs = [], appOrigin, sdkDir = BUILT_SDK }: MiniAppServing,
 ): Promise<void> {
   // The app's own requests (RNPost, RNGet, the developer index's list) come from another origin.
   await app.register(cors, {
@@ -104,6 +110,17 @@ export async function serveMiniApps(
   }));
   for (const { root, prefix } of mounts) {
     await app.register(fastifyStatic, { root, prefix, index: ['index.html'], decorateReply: false });
+  }
+  if (fs.statSync(sdkDir, { throwIfNoEntry: false })?.isDirectory()) {
+    await app.register(fastifyStatic, { root: sdkDir, prefix: SDK_PREFIX, decorateReply: false });
+  } else {
+    // A page that loads the SDK shows the reason in the browser's console and network panel.
+    app.get(`${SDK_PREFIX}*`, async (_req, reply) =>
+      reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('The mini-app SDK is not built yet: run "npm run build" and start again.'),
+    );
   }
   await app.register(fastifyStatic, {
     root: SAMPLES,

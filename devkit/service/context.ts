@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { TextRecognizer } from './ocr';
 import { digest } from './passwords';
 
 /** The tokens and keys the maker's services share with the app: the same settings the app is built with. */
@@ -22,6 +23,16 @@ export interface ServiceContext {
   uploadDir: string;
   /** The service's log; never handed a password or certificate. */
   log: (line: string) => void;
+  ocr: TextRecognizer;
+  /** What a journey set up to go wrong, and what the service saw of it. */
+  faults: UploadFaults;
+}
+
+export interface UploadFaults {
+  /** Photo uploads counted since the faults were last set, refused ones included. */
+  uploads: number;
+  /** The numbers (1 = the first upload after setting) of the uploads to refuse. */
+  failUploads: Set<number>;
 }
 
 export interface SessionUser {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from './routes/files';
 import { loadSettings } from './service';
@@ -27,6 +28,10 @@ function send(url: string, body: ReturnType<typeof multipart>, headers: Record<s
   });
 }
 
+const SAMPLE = fs.readFileSync(path.join(import.meta.dirname, '../../e2e/fixtures/photos/ocr-text.png'));
+const SAMPLE_TEXT = fs
+  .readFileSync(path.join(import.meta.dirname, '../../e2e/fixtures/photos/ocr-text.txt'), 'utf8')
+  .trim();
 const photo = (data = PNG) => ({ name: 'file', filename: 'image.png', type: 'multipart/form-data', data });
 const storedFiles = () => (fs.existsSync(service.uploadDir) ? fs.readdirSync(service.uploadDir) : []);
 
@@ -78,15 +83,47 @@ describe('/uploadOss', () => {
   });
 });
 
+describe('the upload fault setting', () => {
+  it('refuses the uploads it names, counts every upload, and a new setting starts the count again', async () => {
+    const set = (failUploads: number[]) =>
+      service.app.inject({ method: 'POST', url: '/devkit/service/upload-faults', payload: { failUploads } });
+    expect((await set([2])).json()).toMatchObject({ errCode: 'S', failUploads: [2] });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await send('/uploadOss', multipart([photo()]))).json().code);
+    expect(codes).toEqual([200, 500, 200]);
+    expect(storedFiles()).toHaveLength(2);
+    const seen = await service.app.inject({ method: 'GET', url: '/devkit/service/upload-faults' });
+    expect(seen.json()).toEqual({ uploads: 3, failUploads: [2] });
+    await set([]);
+    expect((await send('/uploadOss', multipart([photo()]))).json().code).toBe(200);
+    expect(
+      (await service.app.inject({ method: 'GET', url: '/devkit/service/upload-faults' })).json().uploads,
+    ).toBe(1);
+  });
+
+  it.each([[[0]], [['2']], [[1.5]]])('refuses the setting %j', async (failUploads) => {
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: '/devkit/service/upload-faults',
+      payload: { failUploads },
+    });
+    expect(reply.statusCode).toBe(400);
+  });
+});
+
 describe('/ocr/ocrImage', () => {
   const ocr = (ocrToken: string, data = PNG) =>
     send('/ocr/ocrImage', multipart([photo(data), { name: 'ocr_token', value: ocrToken }]));
 
-  it('reads the same picture as the same code', async () => {
-    const first = (await ocr(settings.ocrToken)).json();
-    expect(first).toMatchObject({ msg: expect.stringMatching(/^KV[0-9A-F]{10}$/) });
-    expect((await ocr(settings.ocrToken)).json().msg).toBe(first.msg);
-    expect((await ocr(settings.ocrToken, Buffer.from('other picture'))).json().msg).not.toBe(first.msg);
+  it('reads the printed text of a picture', async () => {
+    const reply = (await ocr(settings.ocrToken, SAMPLE)).json();
+    expect(reply).toMatchObject({ status: 'S', code: 200, msg: SAMPLE_TEXT });
+  }, 60_000);
+
+  it('refuses a file that is not a picture with 400', async () => {
+    const reply = await ocr(settings.ocrToken, Buffer.from('not a picture at all'));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ status: 'E', msg: expect.stringContaining('不是') });
   });
 
   it('refuses a wrong OCR token or a missing picture', async () => {

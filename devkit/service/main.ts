@@ -68,7 +68,7 @@ listeningAppPort = Number(new URL(address).port);
 
 const local = (a: string) => a.replace('127.0.0.1', 'localhost');
 process.stdout.write(
-  `Mini-apps at ${local(miniAppAddress)}/newapp/ (jobcard/, toolbox/` +
+  `Mini-apps at ${local(miniAppAddress)}/newapp/ (jobcard/, toolbox/, sdkcheck/` +
     `${values.miniapps.map((dir) => `, ${path.basename(path.resolve(dir))}/`).join('')})\n` +
     `\nTessaly devkit serving the app at ${local(address)}/\n`,
 );

@@ -36,6 +36,8 @@ export interface DevkitOptions extends LogOptions {
 export interface MiniAppServerOptions extends LogOptions {
   /** Extra mini-app folders from the command line. */
   miniappDirs?: string[];
+  /** The built mini-app SDK; dist/sdk when missing. */
+  sdkDir?: string;
   /** The port of the app, whose pages may read the mini-app server's answers (RNPost, RNGet, the list). */
   appPort: () => number;
 }
@@ -159,6 +161,7 @@ export async function buildMiniAppServer(options: MiniAppServerOptions): Promise
   answerErrorsWithEnvelope(app, options.log ?? (() => undefined));
   await serveMiniApps(app, {
     dirs: options.miniappDirs,
+    sdkDir: options.sdkDir,
     appOrigin: (req) => originOnPort(req, options.appPort()),
   });
   return app;

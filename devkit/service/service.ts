@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { BadInput, fail, type ServiceContext, type SharedSettings } from './context';
 import { openDatabase, type SeedData } from './db';
+import { createTextRecognizer } from './ocr';
 import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerDevRoutes } from './routes/devtools';
@@ -111,8 +112,13 @@ export async function registerService(app: FastifyInstance, options: ServiceOpti
     release: options.release ?? false,
     uploadDir: options.uploadDir,
     log,
+    ocr: createTextRecognizer(),
+    faults: { uploads: 0, failUploads: new Set() },
   };
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await ctx.ocr.close();
+    db.close();
+  });
   answerErrorsWithEnvelope(app, log);
 
   await app.register(async (scope) => {

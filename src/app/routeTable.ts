@@ -50,6 +50,7 @@ export const mainRoutes = createRouteTable([
   lazyRoute('BleSettingKv', () => import('../pressureTest/BleSettingKv').then((m) => m.BleSettingKv)),
   lazyRoute('BleSetting4Kv', () => import('../pressureTest/BleSetting4Kv').then((m) => m.BleSetting4Kv)),
   lazyRoute('QrCamera', () => import('../h5/scan/QrCamera').then((m) => m.QrCamera)),
+  lazyRoute('OcrPage', () => import('../h5/device/OcrPage').then((m) => m.OcrPage)),
   lazyRoute('LinkPage', () => import('../h5/view/SwiperLinkPage').then((m) => m.SwiperLinkPage)),
   lazyRoute('MivoBarcode', () => import('../h5/scan/QrCamera').then((m) => m.MivoBarcodeScreen)),
   lazyRoute('Gallery', () => import('../h5/gallery/Gallery').then((m) => m.Gallery)),

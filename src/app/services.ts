@@ -4,6 +4,7 @@ import { createAccountServices } from '../account/createAccountServices';
 import type { AppConfigShape } from '../core/config/AppConfig';
 import type { AppServices } from '../core/services/AppServices';
 import { createCoreServices } from '../core/services/createCoreServices';
+import { createPhotoServices } from '../h5/device/createPhotoServices';
 import { createH5Services } from '../h5/createH5Services';
 import { createMaintenanceServices } from '../maintenance/createMaintenanceServices';
 import { createMessageServices } from '../messages/createMessageServices';
@@ -37,9 +38,14 @@ export function createAppServices(
     onLoginExpired: () => navigation.resetRourer('Login'),
   });
   const messages = createMessageServices(core, clients);
+  const photos = createPhotoServices(core);
   const account = createAccountServices(
     core,
-    { ...clients, getClientId: () => messages.pushService.getClientId() },
+    {
+      ...clients,
+      getClientId: () => messages.pushService.getClientId(),
+      deleteAllFiles: () => photos.localFileCache.deleteAllFile(),
+    },
     {
       openHome: () => {
         const resumed = routing.takeResumed?.();
@@ -52,12 +58,21 @@ export function createAppServices(
   const tester = createTesterServices(core, {
     onTesterWanted: () => navigation.navigate('BleConnect'),
   });
-  const h5 = createH5Services(core, { ...clients, ...tester });
+  const h5 = createH5Services(core, { ...clients, ...tester, photos });
   const tabs = createTabsServices(
     core,
-    // The device services bring the local file cache; nothing to start before them.
-    { ...maintenance, ...messages, ...tester, ...clients, localFileCache: { start: () => undefined } },
+    { ...maintenance, ...messages, ...tester, ...clients, localFileCache: photos.localFileCache },
     { onLoggedOut: () => void account.account.logoutApp() },
   );
-  return { ...core, ...maintenance, ...clients, ...messages, ...account, ...tester, ...h5, ...tabs };
+  return {
+    ...core,
+    ...maintenance,
+    ...clients,
+    ...messages,
+    ...account,
+    ...tester,
+    ...photos,
+    ...h5,
+    ...tabs,
+  };
 }

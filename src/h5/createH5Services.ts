@@ -2,6 +2,9 @@ import { appOrigin } from '../core/config/appOrigin';
 import type { CoreServices } from '../core/services/AppServices';
 import type { ConnectRequests } from '../tester/ConnectRequests';
 import type { HttpService } from '../service/HttpService';
+import type { PhotoFileApiDeps } from './api/photoFileApis';
+import type { H5Handler } from './bridge/types';
+import type { LocalFiles } from '../platform/types';
 import { createDeviceRecord } from './bridge/deviceRecord';
 import type { DeviceRecord } from './bridge/types';
 import { createH5Host, type H5Host } from './createH5Host';
@@ -10,6 +13,7 @@ import type { H5DeviceServices } from './device/createDeviceServices';
 import { createPrinterRequests, type PrinterRequests } from './device/PrinterRequests';
 import type { FetchApi } from '../service/fetchApi';
 import { createScanRequests, type ScanRequests } from './scan/ScanRequests';
+import type { PhotoServices } from './device/createPhotoServices';
 
 export interface H5Services {
   /** The H5 host's shared API table and init data, and the launcher's refresh. */
@@ -33,7 +37,13 @@ export function createH5Services(
     httpService,
     connectRequests,
     fetchApi,
-  }: { httpService: HttpService; connectRequests: ConnectRequests; fetchApi: FetchApi },
+    photos,
+  }: {
+    httpService: HttpService;
+    connectRequests: ConnectRequests;
+    fetchApi: FetchApi;
+    photos?: PhotoServices;
+  },
 ): H5Services {
   let deviceRecord: DeviceRecord | undefined;
   const printerRequests = createPrinterRequests();
@@ -69,10 +79,49 @@ export function createH5Services(
       linking: platform.linking,
       deviceRecord: () => (deviceRecord ??= createDeviceRecord(platform.device, metrics())),
       h5Device,
+      photoApis:
+        photos &&
+        lazyPhotoApis({
+          imagePicker: platform.imagePicker,
+          files: platform.files,
+          album: platform.album,
+          http: platform.http,
+          uploadPhoto: fetchApi.uploadPhoto,
+        }),
+      getOcrCode:
+        photos &&
+        (async (sdk, event) =>
+          (await import('./api/photoApisLoaded')).createGetOcrCode(photos.ocrRequests, navigation)(
+            sdk,
+            event,
+          )),
     }),
     scanRequests,
     homeLauncher: createHomeLauncher({ fetchApi, store }),
     h5Device,
     printerRequests,
+  };
+}
+
+type PhotoApiName = 'selectPhotos' | 'uploadFile' | 'savePhotoToAlbum' | 'savePhotoPathToAlbum';
+
+/** The photo APIs load with their first call, so that the first screen does not carry them. */
+function lazyPhotoApis(
+  deps: Omit<PhotoFileApiDeps, 'localFileCache'> & { files: LocalFiles },
+): Record<PhotoApiName, H5Handler> {
+  let apis: Promise<Record<PhotoApiName, H5Handler>> | undefined;
+  const load = () =>
+    (apis ??= import('./api/photoApisLoaded').then((m) =>
+      m.createPhotoFileApis({ ...deps, localFileCache: m.createLocalFileCache(deps.files) }),
+    ));
+  const entry =
+    (name: PhotoApiName): H5Handler =>
+    async (sdk, event) =>
+      (await load())[name](sdk, event);
+  return {
+    selectPhotos: entry('selectPhotos'),
+    uploadFile: entry('uploadFile'),
+    savePhotoToAlbum: entry('savePhotoToAlbum'),
+    savePhotoPathToAlbum: entry('savePhotoPathToAlbum'),
   };
 }

@@ -30,6 +30,11 @@ export interface GalleryParams {
   index?: unknown;
 }
 
+/** `requestId` names the page waiting for the text (`ScreenRequests`); it never travels in an address. */
+export interface OcrPageParams {
+  requestId?: number;
+}
+
 export type H5ParamList = {
   H5AppView: H5AppViewParams | undefined;
   LinkPage: LinkPageParams | undefined;
@@ -37,6 +42,7 @@ export type H5ParamList = {
   MivoBarcode: undefined;
   Gallery: GalleryParams | undefined;
   PrinterConnect: PrinterConnectParams | undefined;
+  OcrPage: OcrPageParams | undefined;
 };
 
 /**

@@ -1,6 +1,7 @@
 // The phone facilities the app needs, one types file each (storage/, ble/, …), assembled here. Implementations
 // live in web/, sim/, native/ and testing/; nothing outside src/platform knows which one runs.
 import type { ComponentType } from 'react';
+import type { PhotoAlbum } from './album/types';
 import type { AppStateSource } from './appState/types';
 import type { BackKey } from './backKey/types';
 import type { BleCentral } from './ble/types';
@@ -8,6 +9,7 @@ import type { DeviceFacts } from './device/types';
 import type { DialogHost, ToastHost } from './dialogs/types';
 import type { ErrorHandling } from './errors/types';
 import type { PictureViewer } from './gallery/types';
+import type { LocalFiles } from './files/types';
 import type { HttpClient } from './http/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { LinkingHost } from './linking/types';
@@ -23,6 +25,7 @@ import type { KeyValueStorage, SecureStorage } from './storage/types';
 import type { WakeLock } from './wakeLock/types';
 import type { WebViewHost } from './webView/types';
 
+export type * from './album/types';
 export type * from './appState/types';
 export type * from './backKey/types';
 export type * from './ble/types';
@@ -30,6 +33,7 @@ export type * from './device/types';
 export type * from './dialogs/types';
 export type * from './errors/types';
 export type * from './gallery/types';
+export type * from './files/types';
 export type * from './http/types';
 export type * from './imagePicker/types';
 export type * from './linking/types';
@@ -66,6 +70,8 @@ export interface Platform {
   ble: BleCentral;
   sound: SoundPlayback;
   imagePicker: ImagePicker;
+  files: LocalFiles;
+  album: PhotoAlbum;
   push: PushClient;
   location: PositionModule;
   printer: PrinterModule;

@@ -2,7 +2,7 @@
 // back, and reads the result that the test screen stored under "TestReuslt-" and the card.
 (function () {
   'use strict';
-  var H5 = window.TessalyH5;
+  var H5 = window.TessalyH5Sdk;
   var $ = function (id) {
     return document.getElementById(id);
   };
@@ -76,36 +76,30 @@
     $(id).textContent = typeof value === 'string' ? value : JSON.stringify(value, null, 1);
   };
 
+  var OUTSIDE = '请在 KorvelTessaly 应用中打开此页面';
+  var failed = function (error) {
+    show('status', error.kind === 'notInApp' ? OUTSIDE : error.message);
+  };
+
   ['Korvel', 'Korvel1', 'startPlusMode'].forEach(function (nativeType) {
     $('btn-' + nativeType).addEventListener('click', function () {
       show('result', '');
       show('status', '已发送 ' + nativeType + '，等待试压结果…');
-      H5.call(nativeType, { params: job() }, function (message) {
+      // Only Korvel answers; after Korvel1 the page is gone and the result waits in storage.
+      H5[nativeType](job()).then(function (answer) {
+        if (nativeType !== 'Korvel') return;
         show('status', '收到试压结果');
-        show('result', message.data);
-      });
+        show('result', answer);
+      }, failed);
     });
   });
 
   $('btn-readResult').addEventListener('click', function () {
     show('stored-result', '');
-    H5.call('getData', { params: { dataId: 'TestReuslt-' + $('cardId').value } }, function (message) {
-      var reply = message.data || {};
-      if (!reply.success) return show('stored-result', '没有保存的结果');
-      // The test screen stores the result as JSON text.
-      var stored = reply.data;
-      try {
-        stored = typeof stored === 'string' ? JSON.parse(stored) : stored;
-      } catch (e) {
-        /* shown as stored */
-      }
-      show('stored-result', stored);
-    });
+    H5.readTestResult($('cardId').value).then(function (stored) {
+      show('stored-result', stored || '没有保存的结果');
+    }, failed);
   });
 
-  try {
-    H5.post({ nativeType: 'H5Ready' });
-  } catch (e) {
-    show('status', '请在 KorvelTessaly 应用中打开此页面');
-  }
+  H5.H5Ready().catch(failed);
 })();

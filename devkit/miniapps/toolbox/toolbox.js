@@ -1,8 +1,8 @@
-// Calls each bridge API of the host (all but the pressure-test ones, which the job card covers) and shows
-// every reply under the button that asked for it.
+// Calls each bridge API of the host through the mini-app SDK (all but the pressure-test ones, which the job
+// card covers) and shows every reply under the button that asked for it.
 (function () {
   'use strict';
-  var H5 = window.TessalyH5;
+  var H5 = window.TessalyH5Sdk;
   var $ = function (id) {
     return document.getElementById(id);
   };
@@ -38,179 +38,181 @@
     addList: [{ name: '胶带', num: 1 }],
   };
 
+  // Each entry calls its API; `show` receives each reply. APIs the app never answers show nothing.
   var APIS = [
     [
       'H5Ready',
-      function () {
-        return {};
+      function (show) {
+        return H5.H5Ready().then(show);
       },
     ],
     [
       'RNConsole',
       function () {
-        return { data: '来自工具箱的日志' };
+        return H5.RNConsole('来自工具箱的日志');
       },
     ],
     [
       'GetUserInfo',
-      function () {
-        return {};
+      function (show) {
+        return H5.GetUserInfo().then(show);
       },
     ],
     [
       'getKvCacheData',
-      function () {
-        return {};
+      function (show) {
+        return H5.getKvCacheData().then(show);
       },
     ],
     [
       'saveData',
-      function () {
-        return { params: { dataId: $('dataId').value, content: json('content') } };
+      function (show) {
+        return H5.saveData($('dataId').value, json('content')).then(show);
       },
     ],
     [
       'getData',
-      function () {
-        return { params: { dataId: $('dataId').value } };
+      function (show) {
+        return H5.getData($('dataId').value).then(show);
       },
     ],
     [
       'cleanData',
-      function () {
-        return { params: { dataId: $('dataId').value } };
+      function (show) {
+        return H5.cleanData($('dataId').value).then(show);
       },
     ],
     [
       'RNPost',
-      function () {
-        return { data: { url: $('url').value, params: json('params') } };
+      function (show) {
+        return H5.RNPost($('url').value, json('params')).then(show);
       },
     ],
     [
       'RNGet',
-      function () {
-        return { data: { url: $('url').value, params: { params: json('params') } } };
+      function (show) {
+        return H5.RNGet($('url').value, { params: json('params') }).then(show);
       },
     ],
     [
       'openWeb',
       function () {
-        return { params: { url: $('webUrl').value } };
+        return H5.openWeb($('webUrl').value);
       },
     ],
     [
       'takeTel',
       function () {
-        return { params: { telNo: $('telNo').value } };
+        return H5.takeTel($('telNo').value);
       },
     ],
     [
       'OpenApp',
       function () {
-        return { data: { appUrl: 'weixin://', appName: '微信' } };
+        return H5.OpenApp('weixin://', '微信');
       },
     ],
     [
       'getBleDevice',
-      function () {
-        return {};
+      function (show) {
+        return H5.getBleDevice().then(show);
       },
     ],
     [
       'connectBle',
-      function () {
-        return {};
+      function (show) {
+        return H5.connectBle().then(show);
       },
     ],
     [
       'H5Console',
-      function () {
-        return {};
+      function (show) {
+        return H5.H5Console().then(show);
       },
     ],
     [
       'GetGps',
-      function () {
-        return {};
+      function (show) {
+        return H5.GetGps().then(show);
       },
     ],
     [
       'scanCode',
-      function () {
-        return {};
+      function (show) {
+        return H5.scanCode().then(show);
       },
     ],
     [
       'getOcrCode',
-      function () {
-        return {};
+      function (show) {
+        return H5.getOcrCode().then(show);
       },
     ],
     [
       'showImg',
       function () {
-        return { params: [PICTURE] };
+        return H5.showImg([PICTURE]);
       },
     ],
     [
       'showImg2',
       function () {
-        return { params: { imgUrlList: [PICTURE, PICTURE], index: 1 } };
+        return H5.showImg2([PICTURE, PICTURE], 1);
       },
     ],
     [
       'printMaterialList',
-      function () {
-        return { params: CHECKLIST };
+      function (show) {
+        // Each print on the printer screen answers again.
+        H5.printMaterialListEach(CHECKLIST, show);
       },
     ],
     [
       'savePhotoToAlbum',
-      function () {
-        return { params: { base64Data: 'iVBORw0KGgo=' } };
+      function (show) {
+        return H5.savePhotoToAlbum('iVBORw0KGgo=').then(show);
       },
     ],
     [
       'savePhotoPathToAlbum',
-      function () {
-        return { params: { imageUrl: PICTURE } };
+      function (show) {
+        return H5.savePhotoPathToAlbum(PICTURE).then(show);
       },
     ],
     [
       'selectPhotos',
-      function () {
-        return { params: { count: 1 } };
+      function (show) {
+        return H5.selectPhotos({ selectNums: 1 }).then(show);
       },
     ],
     [
       'uploadFile',
-      function () {
-        return { params: {} };
+      function (show) {
+        return H5.uploadFile([]).then(show);
       },
     ],
     [
       'TakePhoto',
       function () {
-        return {};
+        return H5.TakePhoto();
       },
     ],
     [
       'UploadPhoto',
       function () {
-        return {};
+        return H5.UploadPhoto();
       },
     ],
     [
       'RNGoBack',
       function () {
-        return {};
+        return H5.RNGoBack();
       },
     ],
     [
       'closeApp',
       function () {
-        return {};
+        return H5.closeApp();
       },
     ],
   ];
@@ -229,29 +231,36 @@
     button.textContent = name;
     var reply = document.createElement('pre');
     reply.id = 'reply-' + name;
+    var showHere = function (value) {
+      show(name, value);
+    };
     button.addEventListener('click', function () {
       reply.textContent = '';
-      H5.call(name, entry[1](), function (message) {
-        show(name, message.data === undefined ? message : message.data);
-      });
+      try {
+        Promise.resolve(entry[1](showHere)).catch(function (error) {
+          show(name, { error: error.kind, message: error.message });
+        });
+      } catch (error) {
+        show(name, { error: error.kind, message: error.message });
+      }
     });
     row.appendChild(button);
     row.appendChild(reply);
     $('apis').appendChild(row);
   });
 
-  H5.onMessage(function (message) {
-    if (message.nativeType === 'H5Init') $('init').textContent = JSON.stringify(message.data, null, 1);
-    if (message.nativeType === 'H5Console' && message.id === undefined) show('H5Console', message);
-    // The app calls page functions; this page answers each with what it was asked.
-    if (message.nativeType === 'RnRunH5Function' && message.status === undefined) {
-      H5.post({ nativeType: 'RnRunH5Function', id: message.id, status: 'S', data: { asked: message } });
-    }
+  H5.onInit(function (init) {
+    $('init').textContent = JSON.stringify(init, null, 1);
+  });
+  H5.onConsole(function (message) {
+    show('H5Console', message);
+  });
+  // The app calls page functions; this page answers each with what it was asked.
+  H5.onH5Function(function (call) {
+    return { asked: call };
   });
 
-  try {
-    H5.post({ nativeType: 'H5Ready' });
-  } catch (e) {
-    $('init').textContent = '请在 KorvelTessaly 应用中打开此页面';
-  }
+  H5.H5Ready().catch(function (error) {
+    $('init').textContent = error.kind === 'notInApp' ? '请在 KorvelTessaly 应用中打开此页面' : error.message;
+  });
 })();

@@ -120,6 +120,32 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext) {
     return { errCode: 'S', sessions: ended.changes };
   });
 
+  app.post(
+    `${DEV}/upload-faults`,
+    {
+      schema: body(
+        {
+          failUploads: {
+            type: 'array',
+            items: { type: 'integer', minimum: 1, maximum: 1000 },
+            maxItems: 100,
+          },
+        },
+        ['failUploads'],
+      ),
+    },
+    async (req) => {
+      ctx.faults.failUploads = new Set((req.body as { failUploads: number[] }).failUploads);
+      ctx.faults.uploads = 0;
+      return { errCode: 'S', failUploads: [...ctx.faults.failUploads] };
+    },
+  );
+
+  app.get(`${DEV}/upload-faults`, async () => ({
+    uploads: ctx.faults.uploads,
+    failUploads: [...ctx.faults.failUploads],
+  }));
+
   app.get(`${DEV}/pressure-logs`, { schema: accountQuery }, async (req) => {
     const user = userOf((req.query as { account: string }).account);
     if (!user) return { logs: [] };

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -85,6 +84,14 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.post('/uploadOss', async (req, reply) => {
     const user = uploader(ctx, req, reply);
     if (!user) return reply;
+    const attempt = ++ctx.faults.uploads;
+    if (ctx.faults.failUploads.has(attempt)) {
+      await eachPart(req, async (part) => {
+        if (part.type === 'file') part.file.resume();
+      });
+      ctx.log(`upload ${attempt} refused by the fault setting`);
+      return { code: 500, msg: `上传失败：第 ${attempt} 次上传被故障设置拒绝` };
+    }
     let stored: { name: string; size: number } | undefined;
     const partial = path.join(ctx.uploadDir, `${randomToken(16)}.part`);
     try {
@@ -125,27 +132,32 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post('/ocr/ocrImage', async (req, reply) => {
     if (!uploader(ctx, req, reply)) return reply;
-    const digest = crypto.createHash('sha256');
-    let pictureBytes = 0;
+    const pieces: Buffer[] = [];
     let ocrToken: string | undefined;
     await eachPart(req, async (part) => {
       if (part.type === 'file') {
-        if (part.fieldname !== 'file') {
+        if (part.fieldname !== 'file' || pieces.length) {
           part.file.resume();
           return;
         }
-        for await (const piece of part.file) {
-          digest.update(piece as Buffer);
-          pictureBytes += (piece as Buffer).length;
-        }
+        for await (const piece of part.file) pieces.push(piece as Buffer);
         if (part.file.truncated) throw Object.assign(new Error('file too large'), { statusCode: 413 });
       } else if (part.fieldname === 'ocr_token' && typeof part.value === 'string') {
         ocrToken = part.value;
       }
     });
-    if (!pictureBytes) throw new BadInput('缺少图片 file');
+    const picture = Buffer.concat(pieces);
+    if (!picture.length) throw new BadInput('缺少图片 file');
     if (ocrToken === undefined || !sameText(ocrToken, ctx.settings.ocrToken)) return fail('ocr_token 无效');
-    // A stand-in recogniser: the same picture always reads as the same pipe code.
-    return { status: 'S', code: 200, msg: `KV${digest.digest('hex').slice(0, 10).toUpperCase()}` };
+    if (kindOf(picture.subarray(0, 12)).ext === 'bin')
+      throw new BadInput('file 不是 PNG、JPEG、GIF 或 WebP 图片');
+    let text: string;
+    try {
+      text = await ctx.ocr.recognize(picture);
+    } catch (error) {
+      throw new BadInput(`图片无法识别：${(error as Error).message ?? String(error)}`);
+    }
+    ctx.log(`OCR of ${picture.length} bytes: ${text.length} characters`);
+    return { status: 'S', code: 200, msg: text };
   });
 }

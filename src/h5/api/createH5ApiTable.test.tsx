@@ -69,10 +69,7 @@ describe('the API table', () => {
 
   it.each([
     'GetGps',
-    'savePhotoToAlbum',
-    'selectPhotos',
     'scanCode',
-    'uploadFile',
     'showImg',
     'printMaterialList',
   ])('%s answers nothing until the device APIs are built', async (nativeType) => {

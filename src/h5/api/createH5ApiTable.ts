@@ -38,6 +38,11 @@ export interface H5ApiDeps {
   /** The position and printer services, loaded with their first use. */
   h5Device: () => Promise<Pick<H5DeviceServices, 'apis'>>;
   log?: (...values: unknown[]) => void;
+  /** The photo and file APIs and `getOcrCode`, where the device services exist. */
+  photoApis?: Partial<
+    Record<'selectPhotos' | 'uploadFile' | 'savePhotoToAlbum' | 'savePhotoPathToAlbum', H5Handler>
+  >;
+  getOcrCode?: H5Handler;
 }
 
 export const NO_BLE_DEVICE = 'no ble device connected';
@@ -70,7 +75,7 @@ const notYetBuilt: H5Handler = () => undefined;
 
 /** The bridge's API table at start, in its order. */
 export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
-  const { store, navigation, storage, http, dialogs, linking } = deps;
+  const { store, navigation, storage, http, dialogs, linking, photoApis = {} } = deps;
   const log = deps.log ?? ((...values: unknown[]) => console.info(...values));
   const device =
     (name: 'GetGps' | 'printMaterialList'): H5Handler =>
@@ -215,8 +220,8 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
         return writeKey(sdk, message, key, () => storage.setItem(key, content));
       },
     ],
-    ['savePhotoToAlbum', notYetBuilt],
-    ['savePhotoPathToAlbum', notYetBuilt],
+    ['savePhotoToAlbum', photoApis.savePhotoToAlbum ?? notYetBuilt],
+    ['savePhotoPathToAlbum', photoApis.savePhotoPathToAlbum ?? notYetBuilt],
     [
       'cleanData',
       (sdk, event) => {
@@ -267,11 +272,11 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       },
     ],
     ['connectBle', (sdk, event) => askForTester(sdk, parse(event))],
-    ['selectPhotos', notYetBuilt],
+    ['selectPhotos', photoApis.selectPhotos ?? notYetBuilt],
     ['scanCode', scanGallery.scanCode],
-    ['getOcrCode', notYetBuilt],
+    ['getOcrCode', deps.getOcrCode ?? notYetBuilt],
     ['H5Console', (sdk, _event, text) => sdk.postMessage(generaEvent(text))],
-    ['uploadFile', notYetBuilt],
+    ['uploadFile', photoApis.uploadFile ?? notYetBuilt],
     ['showImg', scanGallery.showImg],
     ['showImg2', scanGallery.showImg2],
     ['printMaterialList', device('printMaterialList')],

@@ -9,3 +9,11 @@ export const PRINTER_TEXTS = {
   openSettings: '去设置',
   noRequest: '没有要打印的清单，请返回页面后重新打印',
 };
+export const OCR_TEXTS = {
+  title: 'OCR识别',
+  initial: '请上传图片',
+  uploading: '上传中, 请等待...',
+  camera: '拍照',
+  album: '相册',
+  noHandler: '未绑定回调程序',
+} as const;

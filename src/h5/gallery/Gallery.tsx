@@ -38,7 +38,8 @@ export function Gallery({ route }: ScreenProps<'Gallery'>) {
 function Carousel({ list, first }: { list: string[]; first: number }) {
   const { platform, toast } = useServices();
   const pictureSaver = sharedPictureSaver({
-    album: platform.pictures.album,
+    files: platform.files,
+    album: platform.album,
     permissions: platform.permissions,
     toast,
     appOrigin: appOrigin(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AlbumSaveResult, PermissionName, PermissionResult } from '../../platform/types';
+import type { PermissionName, PermissionResult } from '../../platform/types';
 import { createPictureSaver, pictureAddressAllowed } from './PictureSaver';
 import { pictureList, startIndex, wrapIndex } from './carousel';
 
@@ -7,7 +7,9 @@ const ORIGIN = 'http://localhost:8765';
 
 function saver(
   options: {
-    answers?: AlbumSaveResult[];
+    /** How the next downloads end: a status, or 'unreachable'. */
+    answers?: Array<number | 'unreachable'>;
+    albumRefuses?: boolean;
     needed?: PermissionName[];
     permission?: PermissionResult;
     random?: number[];
@@ -17,11 +19,21 @@ function saver(
   const toasts: string[] = [];
   const asked: PermissionName[] = [];
   const randoms = [...(options.random ?? [])];
+  const cached = new Map([['c1.jpg', new Blob(['cached'])]]);
   const pictureSaver = createPictureSaver({
+    files: {
+      nameOfAddress: (address) => (address.startsWith('cache:') ? address.slice('cache:'.length) : undefined),
+      readCached: async (name) => cached.get(name),
+      async download(address) {
+        const answer = options.answers?.shift() ?? 200;
+        if (answer === 'unreachable') throw new Error('offline');
+        return { status: answer, contentType: 'image/png', data: new Blob([address]) };
+      },
+    },
     album: {
-      async saveFromAddress(address, fileName) {
-        saved.push({ address, fileName });
-        return options.answers?.shift() ?? 'saved';
+      async savePhoto(picture, fileName) {
+        if (options.albumRefuses) throw new Error('refused');
+        saved.push({ address: await picture.text(), fileName });
       },
     },
     permissions: {
@@ -52,14 +64,24 @@ describe('saving a picture', () => {
     expect(toasts).toEqual(['success 已成功保存至相册！', 'success 已成功保存至相册！']);
   });
 
-  it.each<[AlbumSaveResult, string, string[]]>([
-    ['saved', 'saved', ['success 已成功保存至相册！']],
-    ['refused', 'failed', ['fail 保存失败！']],
-    ['downloadFailed', 'downloadFailed', []],
-  ])('the album answering %s ends %s with %j', async (answer, outcome, toasts) => {
-    const s = saver({ answers: [answer] });
+  it.each<[string, { answers?: Array<number | 'unreachable'>; albumRefuses?: boolean }, string, string[]]>([
+    ['a picture', {}, 'saved', ['success 已成功保存至相册！']],
+    ['an error page (404)', { answers: [404] }, 'failed', ['fail 保存失败！']],
+    ['the album refusing', { albumRefuses: true }, 'failed', ['fail 保存失败！']],
+    ['no answer at all', { answers: ['unreachable'] }, 'downloadFailed', []],
+  ])('%s ends %s with %j', async (_what, options, outcome, toasts) => {
+    const s = saver(options);
     await expect(s.pictureSaver.savePicture('http://pics.test/a.jpg')).resolves.toBe(outcome);
     expect(s.toasts).toEqual(toasts);
+    expect(s.saved.length).toBe(outcome === 'saved' ? 1 : 0);
+  });
+
+  it('saves a copy of the file cache from the cache, and refuses a cache name it does not hold', async () => {
+    const s = saver();
+    await expect(s.pictureSaver.savePicture('cache:c1.jpg')).resolves.toBe('saved');
+    expect(s.saved[0].address).toBe('cached');
+    await expect(s.pictureSaver.savePicture('cache:gone.jpg')).resolves.toBe('failed');
+    expect(s.toasts).toEqual(['success 已成功保存至相册！', 'fail 保存失败！']);
   });
 
   it('asks for the storage permission where needed, and stops without a word when refused', async () => {

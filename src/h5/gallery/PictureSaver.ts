@@ -1,6 +1,6 @@
 // Saving a page's picture to the album by its address.
 import type { Toast } from '../../core/ui/Toast';
-import type { Permissions, PhotoAlbum } from '../../platform/types';
+import type { LocalFiles, Permissions, PhotoAlbum } from '../../platform/types';
 import { GALLERY_TEXTS } from './texts';
 
 /** How a save ended; the toasts are shown by then. */
@@ -11,8 +11,8 @@ export interface PictureSaver {
 }
 
 /**
- * Pictures come over http(s), or from this app's own file cache (blob: addresses of its origin). Anything else
- * (javascript:, file:, another origin's blob:, data:) is not fetched.
+ * Pictures come over http(s), or from this app's own blob: addresses (the picker's). Anything else
+ * (javascript:, file:, another origin's blob:, data:) is not fetched; the file cache's copies are read from it.
  */
 export function pictureAddressAllowed(address: unknown, appOrigin: string): boolean {
   if (typeof address !== 'string') return false;
@@ -27,6 +27,7 @@ export function pictureAddressAllowed(address: unknown, appOrigin: string): bool
 }
 
 export interface PictureSaverDeps {
+  files: Pick<LocalFiles, 'download' | 'nameOfAddress' | 'readCached'>;
   album: PhotoAlbum;
   permissions: Pick<Permissions, 'neededFor' | 'check' | 'request'>;
   toast: Pick<Toast, 'success' | 'fail'>;
@@ -36,6 +37,7 @@ export interface PictureSaverDeps {
 }
 
 export function createPictureSaver({
+  files,
   album,
   permissions,
   toast,
@@ -67,14 +69,33 @@ export function createPictureSaver({
   return {
     async savePicture(address) {
       if (!(await granted())) return 'noPermission';
-      if (!pictureAddressAllowed(address, appOrigin)) {
+      const cached = files.nameOfAddress(address);
+      if (cached === undefined && !pictureAddressAllowed(address, appOrigin)) {
         toast.fail(GALLERY_TEXTS.saveFailed);
         return 'refusedAddress';
       }
-      const result = await album.saveFromAddress(address, fileName()).catch(() => 'refused' as const);
-      if (result === 'saved') toast.success(GALLERY_TEXTS.saved);
-      else if (result === 'refused') toast.fail(GALLERY_TEXTS.saveFailed);
-      return result === 'refused' ? 'failed' : result;
+      let picture: Blob | undefined;
+      if (cached !== undefined) {
+        picture = await files.readCached(cached).catch(() => undefined);
+      } else {
+        let download;
+        try {
+          download = await files.download(address);
+        } catch {
+          return 'downloadFailed';
+        }
+        // An error page is not a picture: saving it would report success for nothing.
+        if (download.status >= 200 && download.status < 300) picture = download.data;
+      }
+      try {
+        if (!picture) throw new Error('no picture');
+        await album.savePhoto(picture, fileName());
+      } catch {
+        toast.fail(GALLERY_TEXTS.saveFailed);
+        return 'failed';
+      }
+      toast.success(GALLERY_TEXTS.saved);
+      return 'saved';
     },
   };
 }

@@ -1,4 +1,4 @@
-// Showing pictures zoomable, and saving a picture by its address to the photo album.
+// Showing pictures zoomable (saving them goes through the files and the album).
 import type { ComponentType } from 'react';
 
 export interface ZoomableImageProps {
@@ -10,18 +10,6 @@ export interface ZoomableImageProps {
   testID?: string;
 }
 
-/** How saving ended: saved, refused by the album (or the address), or the download failed on the way. */
-export type AlbumSaveResult = 'saved' | 'refused' | 'downloadFailed';
-
-export interface PhotoAlbum {
-  /**
-   * Downloads the picture at the address into a file of that name and saves it to the album. Addresses are
-   * checked by the caller; a reply other than success is refused, never saved.
-   */
-  saveFromAddress(address: string, fileName: string): Promise<AlbumSaveResult>;
-}
-
 export interface PictureViewer {
   ZoomableImage: ComponentType<ZoomableImageProps>;
-  album: PhotoAlbum;
 }

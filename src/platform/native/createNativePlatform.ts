@@ -24,6 +24,7 @@ import {
 import { createNativeImagePicker } from './ImagePicker';
 import { createKeepAwake } from './KeepAwake';
 import { findAppNativeModules } from './modules';
+import { createNativeAlbum, createNativeFiles } from './NativeFiles';
 import { createNativePermissions } from './NativePermissions';
 import { createNativePictures } from './NativePictures';
 import { createNativePrinter } from './NativePrinter';
@@ -64,8 +65,10 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     location: createBaiduPositionModule(modules),
     printer: createNativePrinter(modules),
     scanner: createNativeScanner({ permissions, os, modules }),
-    pictures: createNativePictures(os),
+    pictures: createNativePictures(),
     wakeLock: createKeepAwake(),
+    files: createNativeFiles(),
+    album: createNativeAlbum(os),
     push: createGetuiPushClient(modules),
     Overlays: createToastView(toasts),
   };

@@ -18,6 +18,12 @@ import type {
 import { createFetchHttpClient } from './FetchHttpClient';
 import { ManualClock } from '../sim/SimClock';
 import { SimulatedBleCentral } from '../sim/SimulatedBleCentral';
+import {
+  createMemoryFiles,
+  createRecordingAlbum,
+  type MemoryFiles,
+  type RecordingAlbum,
+} from './MemoryFiles';
 import { MemoryStorage } from './MemoryStorage';
 import { createRecordedSoundPlayback, type RecordedSoundPlayback } from './RecordedSoundPlayback';
 import { createScriptedImagePicker, type ScriptedImagePicker } from './ScriptedImagePicker';
@@ -62,6 +68,8 @@ export interface TestPlatform extends Platform {
   scanner: TestScanner;
   pictures: TestPictures;
   wakeLock: TestWakeLock;
+  files: MemoryFiles;
+  album: RecordingAlbum;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -217,6 +225,8 @@ export function createTestPlatform(): TestPlatform {
     scanner: createTestScanner(),
     pictures: createTestPictures(),
     wakeLock: createTestWakeLock(),
+    files: createMemoryFiles(),
+    album: createRecordingAlbum(),
     errors: {
       getGlobalHandler: () => handler,
       setGlobalHandler: (h) => {

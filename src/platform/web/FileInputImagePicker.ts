@@ -1,6 +1,23 @@
-// Browser picker: a file input (with the camera offered through `capture` where the device has one).
+// Browser target (loaded on first pick): the picker sheet of the app's own, whose buttons open the file
+// chooser (a browser opens one only from a press), with the camera offered through `capture`; the picture is
+// then drawn anew with the configuration's watermarks and size.
 import { pickFailure } from '../imagePicker/pickFailure';
-import type { ImagePicker, ImagePickOptions, PickedImage } from '../imagePicker/types';
+import {
+  ConfigurationError,
+  needsDrawing,
+  readPickerConfiguration,
+} from '../imagePicker/pickerConfiguration';
+import type { ImagePickOptions, PickedImage } from '../imagePicker/types';
+import { drawPicture } from './imagePicker/drawPicture';
+
+export const PICKER_TEXTS = {
+  camera: '拍照',
+  album: '从相册选择',
+  cancel: '取消',
+  atMost: (n: number) => `最多选择 ${n} 张，多选的只取前 ${n} 张`,
+  notPicture: (name: string) => `所选文件不是图片：${name}`,
+  cancelled: '已取消选择',
+} as const;
 
 function readBase64(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -14,39 +31,122 @@ function readBase64(file: Blob): Promise<string> {
   });
 }
 
-async function toPicked(file: File, options: ImagePickOptions): Promise<PickedImage> {
-  return {
-    uri: URL.createObjectURL(file),
-    fileName: file.name,
-    mime: file.type,
-    size: file.size,
-    base64: options.includeBase64 ? await readBase64(file) : undefined,
+const baseName = (name: string) =>
+  (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name) || 'photo';
+
+async function finish(
+  file: File,
+  options: ImagePickOptions,
+  drawn: boolean,
+  config: ReturnType<typeof readPickerConfiguration>,
+) {
+  let blob: Blob = file;
+  let fileName = file.name || 'photo.jpg';
+  let width: number | undefined;
+  let height: number | undefined;
+  if (drawn) {
+    try {
+      ({ blob, width, height } = await drawPicture(file, config, options.quality ?? 92));
+    } catch {
+      throw pickFailure('failed', PICKER_TEXTS.notPicture(file.name));
+    }
+    fileName = `${baseName(file.name)}.jpg`;
+  } else if (!file.type.startsWith('image/')) {
+    throw pickFailure('failed', PICKER_TEXTS.notPicture(file.name));
+  }
+  const picked: PickedImage = {
+    uri: URL.createObjectURL(blob),
+    fileName,
+    mime: blob.type || file.type,
+    size: blob.size,
+    width,
+    height,
   };
+  if (options.includeBase64) picked.base64 = await readBase64(blob);
+  return picked;
 }
 
-export function createFileInputImagePicker(doc: Document = document): ImagePicker {
-  return {
-    pick(options) {
-      return new Promise((resolve, reject) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        input.multiple = options.maxFiles > 1;
-        input.style.display = 'none';
-        const done = () => input.remove();
-        input.addEventListener('change', () => {
-          done();
-          const files = Array.from(input.files ?? []).slice(0, Math.max(1, options.maxFiles));
-          if (files.length === 0) return reject(pickFailure('cancelled', '已取消选择'));
-          Promise.all(files.map((file) => toPicked(file, options))).then(resolve, reject);
-        });
-        input.addEventListener('cancel', () => {
-          done();
-          reject(pickFailure('cancelled', '已取消选择'));
-        });
-        doc.body.appendChild(input);
-        input.click();
+function button(doc: Document, text: string, testId: string, primary: boolean) {
+  const b = doc.createElement('button');
+  b.type = 'button';
+  b.textContent = text;
+  b.dataset.testid = testId;
+  b.style.cssText =
+    'display:block;width:100%;height:52px;border:0;border-top:1px solid #eeeeee;font-size:17px;cursor:pointer;' +
+    `background:#ffffff;color:${primary ? '#0081cc' : '#333333'}`;
+  return b;
+}
+
+/** Shows the sheet and completes with the files chosen; nothing chosen is a cancellation. */
+function chooseFiles(doc: Document, options: ImagePickOptions, maxFiles: number): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const backdrop = doc.createElement('div');
+    backdrop.dataset.testid = 'image-picker-sheet';
+    backdrop.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,0.4);display:flex;flex-direction:column;justify-content:flex-end';
+    const panel = doc.createElement('div');
+    panel.setAttribute('role', 'dialog');
+    panel.style.cssText =
+      'background:#ffffff;border-radius:12px 12px 0 0;overflow:hidden;font-family:sans-serif';
+    if (maxFiles > 1) {
+      const note = doc.createElement('div');
+      note.textContent = PICKER_TEXTS.atMost(maxFiles);
+      note.style.cssText = 'padding:14px;text-align:center;color:#999999;font-size:13px';
+      panel.appendChild(note);
+    }
+    const close = () => backdrop.remove();
+    const input = (capture: boolean) => {
+      const field = doc.createElement('input');
+      field.type = 'file';
+      field.accept = 'image/*';
+      field.multiple = !capture && maxFiles > 1;
+      if (capture) field.setAttribute('capture', 'environment');
+      field.style.display = 'none';
+      field.addEventListener('change', () => {
+        const files = Array.from(field.files ?? []);
+        if (!files.length) return;
+        close();
+        resolve(files.slice(0, maxFiles));
       });
-    },
-  };
+      return field;
+    };
+    const offer = (text: string, testId: string, capture: boolean) => {
+      const field = input(capture);
+      const b = button(doc, text, testId, true);
+      b.addEventListener('click', () => field.click());
+      panel.append(field, b);
+    };
+    if (options.source === 'albumOrCamera') offer(PICKER_TEXTS.camera, 'image-picker-camera', true);
+    offer(PICKER_TEXTS.album, 'image-picker-album', false);
+    const cancel = button(doc, PICKER_TEXTS.cancel, 'image-picker-cancel', false);
+    cancel.style.borderTop = '8px solid #f2f2f2';
+    const leave = () => {
+      close();
+      reject(pickFailure('cancelled', PICKER_TEXTS.cancelled));
+    };
+    cancel.addEventListener('click', leave);
+    backdrop.addEventListener('click', (event) => {
+      if (event.target === backdrop) leave();
+    });
+    panel.appendChild(cancel);
+    backdrop.appendChild(panel);
+    doc.body.appendChild(backdrop);
+  });
+}
+
+export async function pick(options: ImagePickOptions, doc: Document = document): Promise<PickedImage[]> {
+  let config;
+  try {
+    config = readPickerConfiguration(options.configuration);
+  } catch (error) {
+    if (error instanceof ConfigurationError) throw pickFailure('failed', error.message);
+    throw error;
+  }
+  const maxFiles = Math.max(1, Math.floor(options.maxFiles) || 1);
+  const files = await chooseFiles(doc, options, maxFiles);
+  const drawn = needsDrawing(config, options.quality);
+  const picked: PickedImage[] = [];
+  // One at a time: a dozen full-size photos decoded at once would hold gigabytes.
+  for (const file of files) picked.push(await finish(file, options, drawn, config));
+  return picked;
 }

@@ -2,6 +2,8 @@
 import type { HttpClient, HttpForm, HttpRequest, HttpResult } from '../types';
 
 type XhrFactory = () => XMLHttpRequest;
+/** The app's own files (`file://` paths of the local file cache), which no request can reach. */
+type LocalFileReader = (uri: string) => Promise<Blob | undefined>;
 
 function parseHeaders(raw: string): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -24,21 +26,31 @@ function loadBlob(uri: string, makeXhr: XhrFactory): Promise<Blob | undefined> {
   });
 }
 
-async function buildFormData(form: HttpForm, makeXhr: XhrFactory): Promise<FormData | undefined> {
+async function buildFormData(
+  form: HttpForm,
+  makeXhr: XhrFactory,
+  readLocal?: LocalFileReader,
+): Promise<FormData | undefined> {
   const data = new FormData();
   for (const part of form.parts) {
     if ('value' in part) {
       data.append(part.name, part.value);
       continue;
     }
-    const blob = await loadBlob(part.file.uri, makeXhr);
+    const uri = part.file.uri;
+    const blob = uri.startsWith('file://')
+      ? await readLocal?.(uri).catch(() => undefined)
+      : await loadBlob(uri, makeXhr);
     if (!blob) return undefined;
     data.append(part.name, new Blob([blob], { type: part.file.type }), part.file.name);
   }
   return data;
 }
 
-export function createXhrHttpClient(makeXhr: XhrFactory = () => new XMLHttpRequest()): HttpClient {
+export function createXhrHttpClient(
+  makeXhr: XhrFactory = () => new XMLHttpRequest(),
+  readLocal?: LocalFileReader,
+): HttpClient {
   return {
     async send(request: HttpRequest): Promise<HttpResult> {
       let body: XMLHttpRequestBodyInit | undefined;
@@ -46,7 +58,7 @@ export function createXhrHttpClient(makeXhr: XhrFactory = () => new XMLHttpReque
       if (typeof request.body === 'string') {
         body = request.body;
       } else if (request.body) {
-        const data = await buildFormData(request.body, makeXhr);
+        const data = await buildFormData(request.body, makeXhr, readLocal);
         if (!data) return { ok: false, reason: 'network' };
         body = data;
         // A bare "multipart/form-data" lacks the boundary; the browser writes the whole header itself.

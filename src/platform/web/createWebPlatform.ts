@@ -13,11 +13,11 @@ import {
 import { createBrowserPictures } from './browserPictures';
 import { createBrowserScanner } from './browserScanner';
 import { createDevkitPushClient } from './DevkitPushClient';
-import { createFileInputImagePicker } from './FileInputImagePicker';
 import { lazyWakeLock } from '../wakeLock/lazyWakeLock';
 import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
 import { createIframeWebViewHost } from './IframeWebView';
 import { lazyPositionModule, lazyPrinter } from './lazyDevices';
+import { createDownloadAlbum, createLazyFiles, createLazyImagePicker, readCachePath } from './lazyFacilities';
 import { LocalStorageKV } from './LocalStorageKV';
 import { createOverlaysView, OverlayModel } from './overlays';
 import { WebCryptoSecureStorage } from './WebCryptoSecureStorage';
@@ -34,8 +34,9 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
   const backKey = createBackKey();
   const overlays = new OverlayModel(backKey);
   const bluetooth = webBluetooth();
+  const files = createLazyFiles();
   return {
-    http: createXhrHttpClient(),
+    http: createXhrHttpClient(undefined, readCachePath(files)),
     storage: new LocalStorageKV('tessaly:'),
     secureStorage: new WebCryptoSecureStorage(new LocalStorageKV('tessaly-sealed:')),
     dialogs: overlays,
@@ -63,7 +64,9 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     webView: createIframeWebViewHost(),
     ble: bluetooth ? createWebBluetoothCentral(bluetooth) : createUnavailableBleCentral(),
     sound: createHtmlAudioPlayback(),
-    imagePicker: createFileInputImagePicker(),
+    imagePicker: createLazyImagePicker(),
+    files,
+    album: createDownloadAlbum(),
     location: lazyPositionModule(() =>
       import('./GeolocationPositionModule').then((m) => m.createGeolocationPositionModule()),
     ),

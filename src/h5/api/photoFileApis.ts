@@ -1,0 +1,176 @@
+// The photo and file APIs of the bridge: pick photos into the local file cache, upload them, save pictures
+// to the album.
+import { generaEvent } from '../bridge/H5Bridge';
+import type { BridgeMessage, H5BridgeApi, H5Handler, H5MessageEvent } from '../bridge/types';
+import type { LocalFileCache } from '../device/LocalFileCache';
+import { detectImageExtension, pictureKind } from '../device/extensions';
+import type { HttpClient, ImagePicker, LocalFiles, PhotoAlbum } from '../../platform/types';
+import type { EndpointCall } from '../../service/fetchApi';
+
+export interface PhotoFileApiDeps {
+  imagePicker: ImagePicker;
+  localFileCache: LocalFileCache;
+  files: Pick<LocalFiles, 'download'>;
+  album: PhotoAlbum;
+  /** The platform's HTTP, for the HEAD request that carries none of the app's headers. */
+  http: HttpClient;
+  uploadPhoto: EndpointCall;
+  now?: () => number;
+  random?: () => number;
+  log?: (...values: unknown[]) => void;
+}
+
+export const EMPTY_IMAGE_URL = '图片链接为空';
+export const SAVE_FAILED = '保存失败';
+export const DOWNLOAD_FAILED = '下载失败，状态码: ';
+export const UPLOAD_CONSOLE_LINE = 'RN uploadFile result return';
+/** Larger base64 texts would stall the page's thread while decoding; no photo comes near it. */
+const MAX_BASE64_CHARS = 30 * 1024 * 1024;
+
+const parse = (event: H5MessageEvent) => JSON.parse(event.data) as BridgeMessage;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function reply(sdk: H5BridgeApi, message: BridgeMessage, data: unknown) {
+  message.data = data;
+  sdk.postMessage(message);
+}
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : error);
+
+/** The most photos to pick: `selectNums` as a number or numeric text, at least 1; anything else is 1. */
+export function selectNumsOf(params: unknown): number {
+  const raw = isRecord(params) ? params.selectNums : undefined;
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  return Number.isFinite(n) ? Math.max(Math.floor(n), 1) : 1;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const body = text.includes(',') ? text.slice(text.indexOf(',') + 1) : text;
+  const binary = atob(body.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const isWebAddress = (url: string) => /^https?:\/\/[^/]/i.test(url);
+
+export function createPhotoFileApis(
+  deps: PhotoFileApiDeps,
+): Record<'selectPhotos' | 'uploadFile' | 'savePhotoToAlbum' | 'savePhotoPathToAlbum', H5Handler> {
+  const { localFileCache: cache, album } = deps;
+  const now = deps.now ?? Date.now;
+  const random = deps.random ?? Math.random;
+  const log = deps.log ?? ((...values: unknown[]) => console.info(...values));
+
+  /** Resolves with the upload record, or rejects with the client's failure. */
+  const uploadOne = (path: string) =>
+    new Promise<unknown>((resolve, reject) => {
+      void deps.uploadPhoto({ file: path, success: resolve, fail: reject });
+    });
+
+  const saveCached = async (name: string, owner: string) => {
+    const picture = await cache.read(name, owner);
+    if (!picture) throw new Error(`${name} is not a file of this page`);
+    await album.savePhoto(picture, name);
+  };
+
+  return {
+    async selectPhotos(sdk, event) {
+      const message = parse(event);
+      const params = message.params ?? {};
+      let picked;
+      try {
+        if (!isRecord(params)) throw new Error(`图片选择配置有误：应为对象，收到 ${JSON.stringify(params)}`);
+        picked = await deps.imagePicker.pick({
+          maxFiles: selectNumsOf(params),
+          source: 'albumOrCamera',
+          includeBase64: false,
+          quality: 45,
+          configuration: params,
+        });
+      } catch (error) {
+        return reply(sdk, message, { success: false, data: failureText(error) });
+      }
+      try {
+        const copies = await Promise.all(picked.map((photo) => cache.copyFile(photo, event.origin)));
+        reply(sdk, message, {
+          success: true,
+          data: copies.map((copy, i) => ({ imageUrl: copy.address, realPath: picked[i].uri })),
+        });
+      } catch (error) {
+        log('selectPhotos copy failed:', error);
+        reply(sdk, message, { success: false, data: `图片复制失败：${String(failureText(error))}` });
+      }
+    },
+
+    async uploadFile(sdk, event) {
+      const message = parse(event);
+      const addresses = message.params;
+      if (!Array.isArray(addresses))
+        return reply(sdk, message, { success: false, data: 'uploadFile 的 params 应为图片地址的列表' });
+      const base = `file://${cache.option.documentDir}`;
+      const records: unknown[] = [];
+      for (const address of addresses) {
+        let record: unknown;
+        try {
+          // Only this page's own copies: a name from another page's address or a made-up one is refused.
+          const name = typeof address === 'string' ? cache.cachedName(address) : undefined;
+          if (!name || !(await cache.read(name, event.origin)))
+            throw new Error(`不是本页面选择的图片：${String(address).slice(0, 80)}`);
+          record = await uploadOne(base + name);
+        } catch (error) {
+          reply(sdk, message, { success: false, data: failureText(error) });
+          sdk.postMessage(generaEvent(UPLOAD_CONSOLE_LINE));
+          return;
+        }
+        records.push(record);
+      }
+      reply(sdk, message, { success: true, data: records });
+    },
+
+    async savePhotoToAlbum(sdk, event) {
+      const message = parse(event);
+      try {
+        const { base64Data } = (message.params ?? {}) as Record<string, unknown>;
+        if (typeof base64Data !== 'string' || !base64Data) throw new Error('没有图片数据');
+        if (base64Data.length > MAX_BASE64_CHARS) throw new Error('图片过大');
+        const bytes = decodeBase64(base64Data);
+        const kind = pictureKind(bytes.subarray(0, 16));
+        if (!kind) throw new Error('数据不是图片');
+        await album.savePhoto(new Blob([bytes as BlobPart], { type: kind.mime }), `img_${now()}.${kind.ext}`);
+        reply(sdk, message, { success: true, data: { success: true } });
+      } catch (error) {
+        log('保存失败:', error);
+        reply(sdk, message, { success: false, data: `${SAVE_FAILED}：${String(failureText(error))}` });
+      }
+    },
+
+    async savePhotoPathToAlbum(sdk, event) {
+      const message = parse(event);
+      const { imageUrl } = (isRecord(message.params) ? message.params : {}) as Record<string, unknown>;
+      if (imageUrl === undefined || imageUrl === null || imageUrl === '')
+        return reply(sdk, message, { success: false, data: EMPTY_IMAGE_URL });
+      try {
+        const url = String(imageUrl);
+        const cached = cache.cachedName(url);
+        if (cached) {
+          await saveCached(cached, event.origin);
+          return reply(sdk, message, { success: true, data: { success: true } });
+        }
+        if (!isWebAddress(url)) throw new Error(`refused address ${url.split(':')[0]}:`);
+        const extension = await detectImageExtension(deps.http, url);
+        const fileName = `${now()}${Math.floor(random() * 1_000_000)}.${extension}`;
+        const download = await deps.files.download(url);
+        if (download.status !== 200)
+          return reply(sdk, message, { success: false, data: `${DOWNLOAD_FAILED}${download.status}` });
+        await album.savePhoto(download.data, fileName);
+        reply(sdk, message, { success: true, data: { success: true } });
+      } catch (error) {
+        log('savePhotoPathToAlbum failed:', error);
+        reply(sdk, message, { success: false, data: SAVE_FAILED });
+      }
+    },
+  };
+}

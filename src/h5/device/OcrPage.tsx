@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import type { ScreenProps } from '../../core/navigation/types';
+import { useServices } from '../../core/services/ServicesContext';
+import { MivoOcr } from './MivoOcr';
+
+/**
+ * The OCR screen of a page's `getOcrCode`: the text goes to the waiting page and the screen closes; the back
+ * key tells the page that none came. The header's arrow leaves without a word to the page.
+ */
+export function OcrPage({ route, navigation }: ScreenProps<'OcrPage'>) {
+  const { ocrRequests, platform } = useServices();
+  const [request] = useState(() => ocrRequests.take(route.params?.requestId));
+
+  useEffect(
+    () =>
+      platform.backKey.subscribe(() => {
+        request?.onCancel();
+        navigation.goBack();
+        return true;
+      }),
+    [platform, request, navigation],
+  );
+
+  return (
+    <MivoOcr
+      onRead={(text) => {
+        request?.onConnected(text);
+        navigation.goBack();
+      }}
+    />
+  );
+}

@@ -1,0 +1,20 @@
+import type { CoreServices } from '../../core/services/AppServices';
+import { createLocalFileCacheStart, type LocalFileCacheStart } from './LocalFileCacheStart';
+import { createScreenRequests, type ScreenRequests } from './ScreenRequests';
+
+export interface PhotoServices {
+  localFileCache: LocalFileCacheStart;
+  /** Pages waiting for the OCR screen's text. */
+  ocrRequests: ScreenRequests<string>;
+}
+
+declare module '../../core/services/AppServices' {
+  interface AppServices extends PhotoServices {}
+}
+
+export function createPhotoServices({ platform }: CoreServices): PhotoServices {
+  return {
+    localFileCache: createLocalFileCacheStart(platform.files),
+    ocrRequests: createScreenRequests<string>(),
+  };
+}

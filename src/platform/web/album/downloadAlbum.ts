@@ -1,0 +1,13 @@
+// Browser target (loaded on first use): a browser has no photo album; a saved picture is a download.
+export async function savePhoto(picture: Blob, fileName: string, doc: Document = document): Promise<void> {
+  const url = URL.createObjectURL(picture);
+  const link = doc.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  doc.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken the blob by now; keeping the address would hold the picture in memory.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
