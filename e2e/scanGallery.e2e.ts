@@ -83,8 +83,10 @@ describe('reading codes and showing pictures', () => {
     await withScreenshot(page, 'scan-album', async () => {
       const frame = await openToolbox(page, session.devkit.url, session.devkit.miniapps);
       const pick = async (file: string) => {
-        const chooser = page.waitForEvent('filechooser');
         await page.getByText('相册', { exact: true }).click();
+        // The picker's own sheet: its button is the press a browser needs to open the file chooser.
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('image-picker-album').click();
         await (await chooser).setFiles(file);
       };
 

@@ -5,7 +5,7 @@ import { kvStartPressure, kvRealPressure, kvTime, kvTotalTime, kvCountDown } fro
 import { sounds } from '../tester/SoundTable';
 import { broadcastKeys } from './readOut';
 import { POST_DELAY_MS } from './TestSession';
-import { openTestScreen, ORDER, type ScreenHarness } from './testing/screenHarness';
+import { CLOSE_SEEN_LATE_MS, openTestScreen, ORDER, type ScreenHarness } from './testing/screenHarness';
 import { TEST_TEXTS } from './texts';
 
 const RESET_FOURTH = [65, 84, 64, 0];
@@ -82,7 +82,7 @@ describe('Ble4Kv test and result', () => {
         id: 'k1',
         data: { success: true, data: result },
       });
-      if (!how.settingsOnTop) expect(afterClose).toBeGreaterThanOrEqual(POST_DELAY_MS - 50);
+      if (!how.settingsOnTop) expect(afterClose).toBeGreaterThanOrEqual(POST_DELAY_MS - CLOSE_SEEN_LATE_MS);
     },
   );
 

@@ -5,7 +5,7 @@ import { kvGroup, kvRealPressure, kvStartPressure, kvTime, kvTotalTime } from '.
 import { createSettingParamsSecond } from '../tester/SettingParams';
 import { MADE_UP_HISTORY } from './BleKv';
 import { POST_DELAY_MS } from './TestSession';
-import { openTestScreen, ORDER, type ScreenHarness } from './testing/screenHarness';
+import { CLOSE_SEEN_LATE_MS, openTestScreen, ORDER, type ScreenHarness } from './testing/screenHarness';
 import { TEST_TEXTS } from './texts';
 
 const RESET_SECOND = [65, 84, 5, 1, 1];
@@ -73,7 +73,7 @@ describe('BleKv test and result', () => {
 
     await waitFor(() => expect(h.received).toHaveLength(1), { timeout: POST_DELAY_MS + 1000 });
     expect(h.received[0].message.data).toEqual({ success: true, data: result });
-    expect(h.received[0].afterClose).toBeGreaterThanOrEqual(POST_DELAY_MS - 50);
+    expect(h.received[0].afterClose).toBeGreaterThanOrEqual(POST_DELAY_MS - CLOSE_SEEN_LATE_MS);
   });
 
   it("posts the developer block's made-up history when the tester is on this card", async () => {

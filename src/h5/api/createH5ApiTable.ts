@@ -9,7 +9,6 @@ import { generaEvent } from '../bridge/H5Bridge';
 import type { ConnectRequests } from '../../tester/ConnectRequests';
 import type { H5DeviceServices } from '../device/createDeviceServices';
 import type { ScanRequests } from '../scan/ScanRequests';
-import { createScanGalleryApis } from './scanGalleryApis';
 import type {
   BridgeMessage,
   DeviceRecord,
@@ -81,7 +80,20 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     (name: 'GetGps' | 'printMaterialList'): H5Handler =>
     (sdk, event) =>
       deps.h5Device().then(({ apis }) => apis[name](sdk, event));
-  const scanGallery = createScanGalleryApis(deps);
+  // The reader's and the gallery's handlers load with their first call.
+  let scanGalleryApis: Promise<Record<'scanCode' | 'showImg' | 'showImg2', H5Handler>> | undefined;
+  const scanGallery =
+    (name: 'scanCode' | 'showImg' | 'showImg2'): H5Handler =>
+    async (sdk, event) => {
+      scanGalleryApis ??= import('./scanGalleryApis').then(
+        (m) => m.createScanGalleryApis(deps),
+        (error: unknown) => {
+          scanGalleryApis = undefined;
+          throw error;
+        },
+      );
+      return (await scanGalleryApis)[name](sdk, event);
+    };
 
   // Pages name their own keys and may store anything under them.
   const pageKey = (params: unknown) =>
@@ -273,12 +285,12 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     ],
     ['connectBle', (sdk, event) => askForTester(sdk, parse(event))],
     ['selectPhotos', photoApis.selectPhotos ?? notYetBuilt],
-    ['scanCode', scanGallery.scanCode],
+    ['scanCode', scanGallery('scanCode')],
     ['getOcrCode', deps.getOcrCode ?? notYetBuilt],
     ['H5Console', (sdk, _event, text) => sdk.postMessage(generaEvent(text))],
     ['uploadFile', photoApis.uploadFile ?? notYetBuilt],
-    ['showImg', scanGallery.showImg],
-    ['showImg2', scanGallery.showImg2],
+    ['showImg', scanGallery('showImg')],
+    ['showImg2', scanGallery('showImg2')],
     ['printMaterialList', device('printMaterialList')],
   ];
   return new Map(entries);

@@ -14,15 +14,15 @@ import { createBrowserPictures } from './browserPictures';
 import { createBrowserScanner } from './browserScanner';
 import { createDevkitPushClient } from './DevkitPushClient';
 import { lazyWakeLock } from '../wakeLock/lazyWakeLock';
-import { createHtmlAudioPlayback } from './HtmlAudioPlayback';
-import { createIframeWebViewHost } from './IframeWebView';
+import { lazySoundPlayback } from './lazySound';
+import { lazyView } from './lazyView';
 import { lazyPositionModule, lazyPrinter } from './lazyDevices';
 import { createDownloadAlbum, createLazyFiles, createLazyImagePicker, readCachePath } from './lazyFacilities';
 import { LocalStorageKV } from './LocalStorageKV';
 import { createOverlaysView, OverlayModel } from './overlays';
 import { WebCryptoSecureStorage } from './WebCryptoSecureStorage';
 import { createUnavailableBleCentral } from './UnavailableBleCentral';
-import { createWebBluetoothCentral, webBluetooth } from './WebBluetoothCentral';
+import { lazyBleCentral } from './lazyBle';
 import { createWebPermissions } from './WebPermissions';
 import { createXhrHttpClient } from './XhrHttpClient';
 
@@ -33,7 +33,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
   const device = createDeviceFacts();
   const backKey = createBackKey();
   const overlays = new OverlayModel(backKey);
-  const bluetooth = webBluetooth();
+  const hasBluetooth = typeof navigator !== 'undefined' && 'bluetooth' in navigator;
   const files = createLazyFiles();
   return {
     http: createXhrHttpClient(undefined, readCachePath(files)),
@@ -61,9 +61,17 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     bugly: createRecordingBugly(sdkCalls),
     monitoring: createRecordingMonitoring(sdkCalls),
     errors: createErrorHandling(),
-    webView: createIframeWebViewHost(),
-    ble: bluetooth ? createWebBluetoothCentral(bluetooth) : createUnavailableBleCentral(),
-    sound: createHtmlAudioPlayback(),
+    // The frame loads with the first mini-app, the player with the first recording.
+    webView: {
+      WebView: lazyView(() => import('./IframeWebView').then((m) => ({ default: m.IframeWebView }))),
+    },
+    // The central's code loads right after the first screen, when the tester link subscribes.
+    ble: hasBluetooth
+      ? lazyBleCentral(() =>
+          import('./WebBluetoothCentral').then((m) => m.createWebBluetoothCentral(m.webBluetooth()!)),
+        )
+      : createUnavailableBleCentral(),
+    sound: lazySoundPlayback(() => import('./HtmlAudioPlayback').then((m) => m.createHtmlAudioPlayback())),
     imagePicker: createLazyImagePicker(),
     files,
     album: createDownloadAlbum(),

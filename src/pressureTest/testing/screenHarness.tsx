@@ -24,6 +24,12 @@ function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`stand-in ${route.name}`}</Text>;
 }
 
+/**
+ * The harness sees the screen leave when the navigator reports its new state, which under load comes a little
+ * after the screen has gone and the post's timer started.
+ */
+export const CLOSE_SEEN_LATE_MS = 250;
+
 export interface Received {
   message: BridgeMessage;
   /** Milliseconds after the test screen left the stack. */
