@@ -49,8 +49,11 @@ const phone = vi.hoisted(() => {
     downloadFile: async (options: { fromUrl: string; toFile: string; jobId: number }) => {
       state.calls.push(['download', options.fromUrl]);
       if (state.download instanceof Error) throw state.download;
-      files.set(options.toFile, state.download.body);
+      // As both systems do: the file is written for a success only; iOS hands an error's body over as text.
+      const success = state.download.statusCode >= 200 && state.download.statusCode < 300;
+      if (success) files.set(options.toFile, state.download.body);
       return {
+        body: success ? undefined : atob(state.download.body),
         jobId: options.jobId,
         statusCode: state.download.statusCode,
         bytesWritten: 7,

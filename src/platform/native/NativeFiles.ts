@@ -2,7 +2,6 @@
 // camera-roll. Cached copies are real files (uploads send them by path); pages get them as data: addresses
 // whose fragment is the cache path, since a page of another origin may load no file: address.
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import type { PhotoAlbum } from '../album/types';
 import type { CachedFile, DownloadResult, LocalFiles } from '../files/types';
 
@@ -110,10 +109,12 @@ export function createNativeFiles(): LocalFiles {
       const path = `${RNFS.CachesDirectoryPath}/download-${Date.now()}-${++downloads}`;
       try {
         const result = await RNFS.downloadFile({ fromUrl: url, toFile: path }).promise;
+        const success = result.statusCode >= 200 && result.statusCode < 300;
         return {
           status: result.statusCode,
           contentType: headerOf(result.headers, 'content-type'),
-          data: await blobOfFile(path),
+          // The library writes the file only for a success; an error reply's body comes as text, if at all.
+          data: success ? await blobOfFile(path) : new Blob([result.body ?? '']),
         };
       } finally {
         await RNFS.unlink(path).catch(() => undefined);
@@ -124,7 +125,8 @@ export function createNativeFiles(): LocalFiles {
 
 /**
  * The album takes files: the picture is written beside the app's files (the library directory on iOS, the
- * external files directory on Android), saved as a photo, and the file removed again.
+ * external files directory on Android), saved as a photo, and the file removed again. The album's library
+ * loads with the first save, so a binary without it fails the save, not the app's start.
  */
 export function createNativeAlbum(os: System): PhotoAlbum {
   return {
@@ -135,6 +137,7 @@ export function createNativeAlbum(os: System): PhotoAlbum {
       const path = `${directory}/${fileName}`;
       await RNFS.writeFile(path, await base64OfBlob(picture), 'base64');
       try {
+        const { CameraRoll } = await import('@react-native-camera-roll/camera-roll');
         await CameraRoll.saveAsset(os === 'android' ? `file://${path}` : path, { type: 'photo' });
       } finally {
         await RNFS.unlink(path).catch(() => undefined);
