@@ -99,7 +99,7 @@ function lookUp<T>(name: ModuleName): T | null {
   try {
     turbo = TurboModuleRegistry.get<TurboModule>(name) ?? null;
   } catch {
-    // The registry throws for a module whose spec does not match; the bridge's may still be there.
+    // The registry throws for a module whose declared interface does not match; the bridge's may still be there.
   }
   const found = (turbo ?? (NativeModules as Record<string, unknown>)[name] ?? null) as T | null;
   return found;
