@@ -4,26 +4,9 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openLoggedIn } from './accountSteps';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
+import { SHORT_ROUNDS } from './holdRounds';
 
 const FOURTH_ID = '5A:1B:00:00:04:01';
-
-// One-minute hold rounds, round 3 deciding with an allowed drop of 0.5 kg.
-const SHORT_ROUNDS = [1, 2, 3].flatMap((roundId) =>
-  [
-    [1, '8KG', 8],
-    [2, '10KG', 10],
-  ].map(([groupId, groupName, startPressure]) => ({
-    groupId,
-    groupName,
-    roundId,
-    startPressure,
-    testingTime: 1,
-    pressureDec: 0.5,
-    resultStandard: roundId === 3 ? 1 : 0,
-    minTime: 1,
-    maxTime: 60,
-  })),
-);
 
 /**
  * Before the app loads: counts React's commits through the developer-tools hook (which production builds call

@@ -2,27 +2,10 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
 import { openLoggedIn } from './accountSteps';
+import { SHORT_ROUNDS } from './holdRounds';
 
 const FOURTH_ID = '5A:1B:00:00:04:01';
 const SECOND_ID = '5A:1B:00:00:02:01';
-
-// One-minute hold rounds, so a whole test takes seconds on the scaled clock.
-const SHORT_ROUNDS = [1, 2, 3].flatMap((roundId) =>
-  [
-    [1, '8KG', 8],
-    [2, '10KG', 10],
-  ].map(([groupId, groupName, startPressure]) => ({
-    groupId,
-    groupName,
-    roundId,
-    startPressure,
-    testingTime: 1,
-    pressureDec: 0.5,
-    resultStandard: roundId === 3 ? 1 : 0,
-    minTime: 1,
-    maxTime: 60,
-  })),
-);
 
 interface Job {
   page: Page;

@@ -6,22 +6,13 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
 import { openLoggedIn } from './accountSteps';
+import { holdRounds } from './holdRounds';
 
 // Hold rounds of 1, 1 and 2 minutes; the simulated clock runs 20 times faster, so a test takes about 13 s.
 const MINUTES = [1, 1, 2];
 const CLOCK = 20;
 
-const fourthRounds = MINUTES.map((testingTime, i) => ({
-  groupId: 1,
-  groupName: '8KG',
-  roundId: i + 1,
-  startPressure: 8,
-  testingTime,
-  pressureDec: 0.5,
-  resultStandard: i === 2 ? 1 : 0,
-  minTime: 1,
-  maxTime: 60,
-}));
+const fourthRounds = holdRounds(MINUTES);
 const secondRounds = MINUTES.map((testingTime, i) => ({
   testingTime,
   minTime: 1,

@@ -6,23 +6,10 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
 import { openLoggedIn } from './accountSteps';
+import { holdRounds } from './holdRounds';
 
 /** The simulated testers' ids: generation, then the position in the address's list. */
 const testerId = (generation: 2 | 4, position: number) => `5A:1B:00:00:0${generation}:0${position}`;
-
-/** Group 1 (8 kg) with hold rounds of the given minutes, each allowed to drop 0.5 kg; round 3 decides. */
-const rounds = (minutes: [number, number, number]) =>
-  minutes.map((testingTime, i) => ({
-    groupId: 1,
-    groupName: '8KG',
-    roundId: i + 1,
-    startPressure: 8,
-    testingTime,
-    pressureDec: 0.5,
-    resultStandard: i === 2 ? 1 : 0,
-    minTime: 1,
-    maxTime: 60,
-  }));
 
 const frameOf = (page: Page) => page.frameLocator('iframe[title="mivo-web-view"]').last();
 const dialog = (page: Page, text: string) => page.getByTestId('dialog').filter({ hasText: text });
@@ -44,7 +31,7 @@ async function openJobCard(page: Page, devkit: Devkit, query: string, minutes: [
   const frame = frameOf(page);
   await frame.locator('#btn-Korvel').waitFor();
   await frame.locator('#versionCode').fill('7');
-  await frame.locator('#pressureSetting').fill(JSON.stringify(rounds(minutes)));
+  await frame.locator('#pressureSetting').fill(JSON.stringify(holdRounds(minutes)));
   return frame;
 }
 
