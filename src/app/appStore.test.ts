@@ -12,7 +12,6 @@ import { createSettingParamsSecond } from '../tester/SettingParams';
 const secondParams = createSettingParamsSecond();
 
 const tester = (id: string, name = `Korvel-${id}`) => ({ id, name });
-const bridge = { postMessage: () => undefined };
 
 function run(actions: Action[], from: RootState = initialRootState): RootState {
   const store = createAppStore();
@@ -153,9 +152,9 @@ describe('update rules', () => {
     ],
     [
       'kvSetNativeApi',
-      [kv.kvSetNativeApi(bridge, { nativeType: 'Korvel', id: 1 }, { cardId: 'C1' })],
-      (s) => [s.kv.sdk, s.kv.payload, s.kv.h5Params],
-      [bridge, { nativeType: 'Korvel', id: 1 }, { cardId: 'C1' }],
+      [kv.kvSetNativeApi(3, { cardId: 'C1' })],
+      (s) => [s.kv.testRequest, s.kv.h5Params],
+      [3, { cardId: 'C1' }],
     ],
     [
       'PUSH_MESSAGE puts the message first',
@@ -171,10 +170,10 @@ describe('update rules', () => {
     expect(read(run(actions))).toEqual(expected);
   });
 
-  it('kvReset keeps the job and the bridge, and returns the live values to their initial values', () => {
+  it('kvReset keeps the job and its order, and returns the live values to their initial values', () => {
     const state = run([
       kv.kvSetSyncBean({ version: 2, groups: [] }),
-      kv.kvSetNativeApi(bridge, { nativeType: 'Korvel' }, { cardId: 'C1' }),
+      kv.kvSetNativeApi(3, { cardId: 'C1' }),
       kv.kvSetSettingParamsSecond(secondParams),
       kv.kvStatus(TEST_STATUS.PASS),
       kv.kvCountDown(3, 4),
@@ -184,8 +183,7 @@ describe('update rules', () => {
     expect(state.kv).toEqual({
       ...kv.initialKvState,
       syncBean: { version: 2, groups: [] },
-      sdk: bridge,
-      payload: { nativeType: 'Korvel' },
+      testRequest: 3,
       h5Params: { cardId: 'C1' },
     });
     expect(state.kv.settingParamsSecond).toBeNull();

@@ -1,6 +1,13 @@
 // The app's store: every feature's slice, joined once.
 import { initialUserState, userReducer } from '../account/userSlice';
-import { createStoreOf, initialStateOf, type Slices } from '../core/store/store';
+import {
+  createStoreOf,
+  initialStateOf,
+  type IsData,
+  type OnlyData,
+  type RootState,
+  type Slices,
+} from '../core/store/store';
 import { initialPushState, pushReducer } from '../messages/pushSlice';
 import { bleReducer, initialBleState } from '../tester/bleSlice';
 import { initialKvState, kvReducer } from '../tester/kvSlice';
@@ -11,6 +18,9 @@ export const slices: Slices = {
   kv: { initial: initialKvState, rule: kvReducer },
   push: { initial: initialPushState, rule: pushReducer },
 };
+
+// A live object in a slice fails here; the serialisable check tells the same at run time.
+export type StoreHoldsOnlyData = OnlyData<IsData<RootState>>;
 
 export const initialRootState = initialStateOf(slices);
 

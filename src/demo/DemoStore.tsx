@@ -7,7 +7,7 @@ import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 
 const HIDDEN = '(hidden)';
 
-/** The state as this screen prints it: the login credential is a secret and the bridge is not data. */
+/** The state as this screen prints it: the login credential is a secret. */
 function shownState(state: RootState) {
   const { userInfo, certificate } = state.user;
   const user = {
@@ -15,7 +15,7 @@ function shownState(state: RootState) {
     certificate: certificate ? HIDDEN : certificate,
     userInfo: userInfo && 'certificate' in userInfo ? { ...userInfo, certificate: HIDDEN } : userInfo,
   };
-  return { ...state, user, kv: { ...state.kv, sdk: state.kv.sdk ? '(bridge)' : null } };
+  return { ...state, user };
 }
 
 /** The store's live values. */

@@ -14,6 +14,7 @@ import { createPrinterRequests, type PrinterRequests } from './device/PrinterReq
 import type { FetchApi } from '../service/fetchApi';
 import { createScanRequests, type ScanRequests } from './scan/ScanRequests';
 import type { PhotoServices } from './device/createPhotoServices';
+import { createTestRequests, type TestRequests } from './api/TestRequests';
 
 export interface H5Services {
   /** The H5 host's shared API table and init data, and the launcher's refresh. */
@@ -25,6 +26,8 @@ export interface H5Services {
   printerRequests: PrinterRequests;
   /** Pages waiting for a code read by `QrCamera`. */
   scanRequests: ScanRequests;
+  /** The page that ordered the pressure test, by the request id the store holds. */
+  testRequests: TestRequests;
 }
 
 declare module '../core/services/AppServices' {
@@ -65,6 +68,7 @@ export function createH5Services(
       },
     ));
   const scanRequests = createScanRequests();
+  const testRequests = createTestRequests();
   return {
     h5: createH5Host({
       config,
@@ -72,6 +76,7 @@ export function createH5Services(
       store,
       navigation,
       connectRequests,
+      testRequests,
       scanRequests,
       storage,
       http: httpService,
@@ -97,6 +102,7 @@ export function createH5Services(
           )),
     }),
     scanRequests,
+    testRequests,
     homeLauncher: createHomeLauncher({ fetchApi, store }),
     h5Device,
     printerRequests,

@@ -19,7 +19,7 @@ import { useTestSession } from './useTestSession';
 export const Ble4Kv = withJob(TEST_TEXTS.titleFourth, Ble4KvTest);
 
 function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
-  const { store, storage, testerProtocol, platform, fetchApi } = useServices();
+  const { store, storage, platform, fetchApi } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const time = useAppSelector((s) => s.kv.time);
   const groups = useAppSelector((s) => s.kv.syncBean?.groups ?? null);
@@ -35,16 +35,11 @@ function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
 
   const pressureBroadcast = (manual: boolean) => broadcast(() => broadcastKeys(state().kv), manual);
 
-  const { session, broadcast, whenAssigned, finish } = useTestSession({
+  const { session, broadcast } = useTestSession({
     generation: 'fourth',
     navigation,
     currentGroup: () => groupRef.current,
-    events: {
-      voiceOverExceeds: () => undefined,
-      onCmdFinishedCallback: () => whenAssigned(() => testerProtocol.requestHistory()),
-      onHistoryCallback: (history) => void finish(history),
-      getAgencyId: () => fourthAgencyId(state().kv.h5Params),
-    },
+    events: { voiceOverExceeds: () => undefined },
     onShown: () => {
       void loadGroupSet(state().kv.h5Params, storage, store.dispatch);
       void session.recordedGroup().then((recorded) => {

@@ -18,7 +18,7 @@ async function lostMidTest({ generation = 4 as 2 | 4, isPlus = false, awaySec = 
   const tester = s.testers[generation];
   tester.faults.dropInRounds = [1];
   tester.faults.awayAfterDropSec = awaySec;
-  s.services.store.dispatch(kvSetNativeApi(null, { nativeType: 'Korvel', id: 'h5-1' }, { cardId: 'C1' }));
+  s.services.store.dispatch(kvSetNativeApi(1, { cardId: 'C1' }));
   const route = isPlus ? 'BlePlus' : generation === 4 ? 'Ble4Kv' : 'BleKv';
   await s.open({ isPlus });
   await s.pick(id);
@@ -112,7 +112,7 @@ describe('BleConnect takes a tester lost mid-test back by itself', () => {
     const s = await lostMidTest({ awaySec: 0 });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await screen.findByText('home');
-    s.services.store.dispatch(kvSetNativeApi(null, { nativeType: 'Korvel', id: 'h5-2' }, { cardId: 'C1' }));
+    s.services.store.dispatch(kvSetNativeApi(2, { cardId: 'C1' }));
     await s.open();
     await s.advance(5000);
     expect(s.banner()).toBeNull();

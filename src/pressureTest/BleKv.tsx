@@ -11,7 +11,7 @@ import { withJob } from './withJob';
 import { loadSecondSettings, secondAgencyId } from './testParams';
 import { TEST_TEXTS } from './texts';
 import { useTestScreenDialogs } from './useTestScreenDialogs';
-import { useTestSession, type GenerationEvents } from './useTestSession';
+import { useTestSession } from './useTestSession';
 
 const GROUPS = [1, 2, 3] as const;
 
@@ -38,18 +38,11 @@ function BleKvTest({ navigation }: ScreenProps<'BleKv'>) {
 
   const pressureBroadcast = (manual: boolean) => broadcast(() => secondBroadcastKeys(state().kv), manual);
 
-  const events: GenerationEvents = {
-    voiceOverExceeds: (n) => play(`reduce${n}`),
-    onCmdFinishedCallback: (history) => whenAssigned(() => void finish(history)),
-    onHistoryCallback: () => undefined,
-    getAgencyId: () => state().kv.h5Params?.agencyId as string | number | null | undefined,
-  };
-
-  const { session, play, broadcast, whenAssigned, finish } = useTestSession({
+  const { session, play, broadcast, ended } = useTestSession({
     generation: 'second',
     navigation,
     currentGroup: () => state().kv.group,
-    events,
+    events: { voiceOverExceeds: (n) => play(`reduce${n}`) },
     onShown: () => {
       void loadSecondSettings(state().kv.h5Params, storage, store.dispatch);
       pressureBroadcast(false);
@@ -92,7 +85,7 @@ function BleKvTest({ navigation }: ScreenProps<'BleKv'>) {
           <Pressable
             accessibilityRole="button"
             style={styles.developButton}
-            onPress={() => events.onCmdFinishedCallback(MADE_UP_HISTORY.map((p) => ({ ...p })))}
+            onPress={() => ended(MADE_UP_HISTORY.map((p) => ({ ...p })))}
           >
             <Text style={styles.developText}>{TEST_TEXTS.developResult}</Text>
           </Pressable>

@@ -4,11 +4,13 @@ import { createStorageService } from '../core/storage/StorageService';
 import { createTestPlatform } from '../platform/testing/createTestPlatform';
 import { deviceConnected } from '../tester/bleSlice';
 import { TESTER_KEYS } from '../tester/keys';
-import { kvSetNativeApi } from '../tester/kvSlice';
+import { kvSetNativeApi, kvSetSyncBean } from '../tester/kvSlice';
+import { createSettingParamsFourth } from '../tester/SettingParams';
 import { createH5TestResult } from '../tester/testRecords';
 import { createTesterReconnect } from '../tester/TesterReconnect';
 import type { BridgeMessage } from '../core/bridge/pageMessage';
-import { createTestSession } from './TestSession';
+import { createTestRequests } from '../h5/api/TestRequests';
+import { createTestSession, type Generation } from './TestSession';
 
 /** Test screens of one order over one tester, as a reconnect shows them one after the other. */
 function order() {
@@ -20,29 +22,27 @@ function order() {
   const timers: Array<() => void> = [];
   const resets: number[] = [];
   const left: string[] = [];
+  const orders = createTestRequests();
+  const page = { postMessage: (m: BridgeMessage) => void posted.push(m) };
   const ordered = (id: string) =>
     store.dispatch(
-      kvSetNativeApi(
-        { postMessage: (m) => posted.push(m) },
-        { nativeType: 'Korvel', id },
-        {
-          cardId: 'C1',
-          agencyId: 'A1',
-        },
-      ),
+      kvSetNativeApi(orders.open(page, { nativeType: 'Korvel', id }), { cardId: 'C1', agencyId: 'A1' }),
     );
   ordered('h5-1');
   store.dispatch(deviceConnected({ id: 'T4', name: 'Korvel-T4' }));
-  const screen = () =>
+  const historyAsked: number[] = [];
+  const screen = (generation: Generation = 'fourth') =>
     createTestSession({
-      generation: 'fourth',
+      generation,
       store,
       storage,
       runs,
+      orders,
       protocol: {
         reset: () => void resets.push(1),
         startTest: () => undefined,
         startTestFourth: () => Promise.resolve(true),
+        requestHistory: () => void historyAsked.push(1),
       },
       setTimer: (run) => timers.push(run),
     });
@@ -51,7 +51,20 @@ function order() {
   const flush = () => timers.splice(0).forEach((run) => run());
   const replies = () => posted.map((m) => [m.id, (m.data as { data: { result: string } }).data.result]);
   const stored = () => storage.getItem(TESTER_KEYS.testResult('C1'));
-  return { screen, place, result, flush, replies, stored, resets, left, ordered };
+  return {
+    screen,
+    place,
+    result,
+    flush,
+    replies,
+    stored,
+    resets,
+    left,
+    ordered,
+    historyAsked,
+    storage,
+    store,
+  };
 }
 
 describe('one result per order, whichever test screen reports it', () => {
@@ -86,6 +99,39 @@ describe('one result per order, whichever test screen reports it', () => {
     await o.screen().deliver(o.result('second'), o.place('second'));
     o.flush();
     expect(o.replies().map(([, line]) => line)).toEqual(['first', 'second']);
+  });
+
+  it('a result on its way reaches the page that ordered it, though another order came meanwhile', async () => {
+    const o = order();
+    await o.screen().deliver(o.result('first'), o.place('first'));
+    o.ordered('h5-2');
+    o.flush();
+    expect(o.replies()).toEqual([['h5-1', 'first']]);
+  });
+});
+
+describe("the tester's end, by generation", () => {
+  const HISTORY = [
+    { min: 0, pressure: 8 },
+    { min: 3, pressure: 7.95 },
+  ];
+  it.each([
+    { generation: 'fourth' as const, event: 'ended' as const, historyAsked: 1, delivered: false },
+    { generation: 'fourth' as const, event: 'historyArrived' as const, historyAsked: 0, delivered: true },
+    { generation: 'second' as const, event: 'ended' as const, historyAsked: 0, delivered: true },
+    { generation: 'second' as const, event: 'historyArrived' as const, historyAsked: 0, delivered: false },
+  ])('$generation, $event', async ({ generation, event, historyAsked, delivered }) => {
+    const o = order();
+    await o.storage.setItem(TESTER_KEYS.settingParamsSecond('A1'), { shengyaxianzhi: 0.1 });
+    o.store.dispatch(kvSetSyncBean({ version: 3, groups: [{ ...createSettingParamsFourth(), groupId: 1 }] }));
+    const session = o.screen(generation);
+    await session.takeOver(1);
+    const outcome = await session[event](HISTORY, o.place('screen'));
+    o.flush();
+    expect(o.historyAsked).toHaveLength(historyAsked);
+    expect(outcome).toEqual(delivered ? { ok: true } : undefined);
+    expect(o.replies()).toHaveLength(delivered ? 1 : 0);
+    expect(o.left).toEqual(delivered ? ['screen'] : []);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   h5TestResultText,
 } from '../tester/testRecords';
 import type { DeviceTestRecord, H5TestResult, MinPressurePoint, SettingParamsFourth } from '../tester/types';
-import { secondAgencyId } from './testParams';
+import { fourthAgencyId, secondAgencyId } from './testParams';
 
 export type Generation = 'fourth' | 'second';
 
@@ -27,11 +27,18 @@ export type DeliveryOutcome = { ok: true } | { ok: false; error: string };
 /** The pause between leaving the test screen and answering the page, so the page's view is shown again. */
 export const POST_DELAY_MS = 1000;
 
+/** The pages that ordered tests, kept by the H5 side under the request id that the store holds. */
+export interface TestOrders {
+  /** Answers the order's page whenever called; undefined when the order is gone (another replaced it). */
+  replyTo(requestId: number): ((data: unknown) => void) | undefined;
+}
+
 export interface TestSessionDeps {
   generation: Generation;
   store: StoreAccess;
   storage: Pick<StorageService, 'getItem' | 'setItem'>;
-  protocol: Pick<TesterProtocol, 'reset' | 'startTest' | 'startTestFourth'>;
+  protocol: Pick<TesterProtocol, 'reset' | 'startTest' | 'startTestFourth' | 'requestHistory'>;
+  orders: TestOrders;
   /** Keeps one result per order across test screens: a screen shown again after a reconnect is another. */
   runs?: Pick<TesterReconnect, 'started' | 'alreadyReported' | 'reported'>;
   setTimer?: (run: () => void, ms: number) => unknown;
@@ -67,10 +74,20 @@ export interface TestSession {
    * answered again: the screen only leaves and resets the tester.
    */
   deliver(result: H5TestResult, place: ScreenPlace): Promise<DeliveryOutcome>;
+  /** The agency whose parameters the tester is sent when it asks for them. */
+  agencyId(): string | number | null | undefined;
+  /**
+   * The tester reported its end (it does so on every frame until reset). The fourth generation is asked for
+   * its history, which comes to `historyArrived`; the second's end carries it, and the test is finished.
+   * Undefined when nothing was delivered.
+   */
+  ended(history: MinPressurePoint[], place: ScreenPlace): Promise<DeliveryOutcome | undefined>;
+  /** The fourth generation's history: the test is finished. The second generation's is not used. */
+  historyArrived(history: MinPressurePoint[], place: ScreenPlace): Promise<DeliveryOutcome | undefined>;
 }
 
 export function createTestSession(deps: TestSessionDeps): TestSession {
-  const { generation, store, storage, protocol, runs } = deps;
+  const { generation, store, storage, protocol, runs, orders } = deps;
   const state = () => store.getState();
   let starting = false;
   let delivering = false;
@@ -102,7 +119,12 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
     return tester.id;
   };
 
-  return {
+  const finish = async (history: MinPressurePoint[], place: ScreenPlace) => {
+    const result = await session.result(history);
+    return result ? session.deliver(result, place) : undefined;
+  };
+
+  const session: TestSession = {
     async decideAssignment() {
       const tester = state().ble.bleConnect;
       if (!tester) return undefined;
@@ -179,9 +201,9 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       }
       const { kv } = state();
       const text = h5TestResultText(result);
-      // The bridge and request of the page that ordered this test, whatever is ordered meanwhile.
-      const sdk = kv.sdk;
-      const reply = { ...(kv.payload ?? {}), data: { success: true, data: JSON.parse(text) as unknown } };
+      // The page that ordered this test, whatever is ordered meanwhile.
+      const answer = kv.testRequest == null ? undefined : orders.replyTo(kv.testRequest);
+      const reply = { success: true, data: JSON.parse(text) as unknown };
       delivering = true;
       try {
         await storage.setItem(TESTER_KEYS.testResult(kv.h5Params?.cardId), text);
@@ -194,10 +216,28 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       if (place.isTop()) place.goBack();
       protocol.reset();
       const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
-      setTimer(() => sdk?.postMessage(reply), POST_DELAY_MS);
+      setTimer(() => answer?.(reply), POST_DELAY_MS);
       return { ok: true };
     },
+
+    agencyId() {
+      const params = state().kv.h5Params;
+      return generation === 'fourth'
+        ? fourthAgencyId(params)
+        : (params?.agencyId as string | number | null | undefined);
+    },
+
+    async ended(history, place) {
+      if (generation === 'second') return finish(history, place);
+      protocol.requestHistory();
+      return undefined;
+    },
+
+    async historyArrived(history, place) {
+      return generation === 'fourth' ? finish(history, place) : undefined;
+    },
   };
+  return session;
 }
 
 function errorText(error: unknown): string {

@@ -5,7 +5,7 @@ import { soundFor } from '../tester/SoundTable';
 import type { KvCallback, MinPressurePoint } from '../tester/types';
 import { askAssignment } from './assignmentDialogs';
 import { lossBinding } from './lossBinding';
-import { createTestSession, type Generation } from './TestSession';
+import { createTestSession, type DeliveryOutcome, type Generation, type ScreenPlace } from './TestSession';
 import { TEST_TEXTS } from './texts';
 import { useTesterBinding } from './useTesterBinding';
 
@@ -42,11 +42,8 @@ const CALLBACK_NAMES = [
   'voicePlusError',
 ] as const satisfies ReadonlyArray<keyof KvCallback>;
 
-/** What a generation's test screen answers the protocol itself; the rest is shared. */
-export type GenerationEvents = Pick<
-  KvCallback,
-  'voiceOverExceeds' | 'onCmdFinishedCallback' | 'onHistoryCallback' | 'getAgencyId'
->;
+/** What a generation's test screen answers the protocol itself; the rest is the session's. */
+export type GenerationEvents = Pick<KvCallback, 'voiceOverExceeds'>;
 
 export interface TestSessionScreen {
   generation: Generation;
@@ -65,7 +62,8 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage } = useServices();
+  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage, testRequests } =
+    useServices();
   const [session] = useState(() =>
     createTestSession({
       generation: screen.generation,
@@ -73,6 +71,7 @@ export function useTestSession(screen: TestSessionScreen) {
       storage,
       protocol: testerProtocol,
       runs: testerReconnect,
+      orders: testRequests,
     }),
   );
   const recordChecked = useRef(false);
@@ -99,11 +98,35 @@ export function useTestSession(screen: TestSessionScreen) {
     );
   };
 
+  /** Runs once the tester is known to be this job's, asking first when that was not checked yet. */
+  const whenAssigned = (run: () => void) => {
+    if (recordChecked.current) run();
+    else
+      check((yes) => {
+        if (yes) run();
+      });
+  };
+
+  const place: ScreenPlace = {
+    isTop: () => screen.navigation.isFocused(),
+    goBack: () => screen.navigation.goBack(),
+  };
+  // A result that cannot be stored is told; the page then has nothing.
+  const told = (outcome: DeliveryOutcome | undefined) => {
+    if (outcome && !outcome.ok)
+      dialogs.alert(TEST_TEXTS.saveResultError, outcome.error, [{ text: TEST_TEXTS.confirm }]);
+  };
+  const ended = (history: MinPressurePoint[]) =>
+    whenAssigned(() => void session.ended(history, place).then(told));
+
   const callback: KvCallback = {
     ...voiceCallbacks(play),
     testing: () => {
       if (!recordChecked.current) check(() => undefined);
     },
+    onCmdFinishedCallback: ended,
+    onHistoryCallback: (history) => void session.historyArrived(history, place).then(told),
+    getAgencyId: () => session.agencyId(),
     ...screen.events,
   };
   // The protocol's events reach the callback of the latest render, so they see the screen's latest state.
@@ -135,29 +158,12 @@ export function useTestSession(screen: TestSessionScreen) {
   return {
     session,
     play,
-    /** Runs once the tester is known to be this job's, asking first when that was not checked yet. */
-    whenAssigned(run: () => void) {
-      if (recordChecked.current) run();
-      else
-        check((yes) => {
-          if (yes) run();
-        });
-    },
+    /** The tester's end, as the tester reports it: the developer block makes one up. */
+    ended,
     /** The read-out of round 3; asked for by hand in another round, it tells the person to wait. */
     broadcast(keys: () => readonly string[], manual: boolean) {
       if (store.getState().kv.time === 3) playKeys(keys());
       else if (manual) dialogs.alert(TEST_TEXTS.waitThirdRound, undefined, [{ text: TEST_TEXTS.confirm }]);
-    },
-    /** Builds the finished test's result and hands it to the page; a result that cannot be stored is told. */
-    async finish(history: MinPressurePoint[]) {
-      const result = await session.result(history);
-      if (!result) return;
-      const outcome = await session.deliver(result, {
-        isTop: () => screen.navigation.isFocused(),
-        goBack: () => screen.navigation.goBack(),
-      });
-      if (!outcome.ok)
-        dialogs.alert(TEST_TEXTS.saveResultError, outcome.error, [{ text: TEST_TEXTS.confirm }]);
     },
   };
 }

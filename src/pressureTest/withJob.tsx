@@ -9,7 +9,7 @@ import { images } from './images';
 import { TEST_TEXTS } from './texts';
 
 /**
- * A test screen runs only for the job a page ordered (the store holds the page's request). Opened without
+ * A test screen runs only for the job a page ordered (the store holds the page's request id). Opened without
  * one (by its address after a reload, or from the developer index) it binds nothing and starts nothing: it
  * says so and leads back.
  */
@@ -17,7 +17,7 @@ export function withJob<N extends RouteName>(title: string, TestScreen: Screen<N
   function JobGate(props: ScreenProps<N>) {
     const { store, navigation } = useServices();
     // Fixed when the screen opens: no page can order while a test screen is in front.
-    const [hasJob] = useState(() => store.getState().kv.payload != null);
+    const [hasJob] = useState(() => store.getState().kv.testRequest != null);
     if (hasJob) return <TestScreen {...props} />;
     return (
       <MivoSafeAreaView>

@@ -14,9 +14,9 @@ const TEST_SCREEN: ConnectScreenMode = { plus: false, forPage: false };
 function lostDuring(status: TestStatus | '' = TEST_STATUS.TESTING) {
   const store = createAppStore();
   const reconnect = createTesterReconnect({ store });
-  const order = (id: string) =>
-    store.dispatch(kvSetNativeApi(null, { nativeType: 'Korvel', id }, { cardId: 'C1' }));
-  order('h5-1');
+  let orders = 0;
+  const order = () => store.dispatch(kvSetNativeApi(++orders, { cardId: 'C1' }));
+  order();
   if (status === '') store.dispatch(kvReset());
   else store.dispatch(kvStatus(status));
   reconnect.lost(TESTER);
@@ -43,7 +43,7 @@ describe('which tester a connect screen takes back by itself', () => {
   });
 
   it.each([
-    { name: 'another order came meanwhile', then: (c: Lost) => c.order('h5-2') },
+    { name: 'another order came meanwhile', then: (c: Lost) => c.order() },
     { name: 'the person cancelled', then: (c: Lost) => c.reconnect.cancel() },
     { name: 'it was taken back already', then: (c: Lost) => c.reconnect.taken() },
     { name: 'the order had its result', then: (c: Lost) => c.reconnect.reported() },
@@ -122,7 +122,7 @@ async function connectedAndTesting() {
   const tester = h.addTester({ generation: 4 });
   const second = h.addTester({ generation: 2 });
   h.start();
-  h.appStore.dispatch(kvSetNativeApi(null, { nativeType: 'Korvel', id: 'h5-1' }, { cardId: 'C1' }));
+  h.appStore.dispatch(kvSetNativeApi(1, { cardId: 'C1' }));
   await h.link.connect(TESTER_RECORD);
   await h.platform.clock.advance(500);
   h.protocol.startTest(1);

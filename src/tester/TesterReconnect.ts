@@ -33,8 +33,8 @@ export interface TesterReconnect {
 
 interface Lost {
   tester: DeviceInfo;
-  /** The page's request message the test was for: a later order is another job. */
-  job: object;
+  /** The page's order the test was for: a later order is another job. */
+  job: number;
   status: TestStatus | '';
 }
 
@@ -46,9 +46,9 @@ interface Lost {
 export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'getState'> }): TesterReconnect {
   let pending: Lost | null = null;
   // The order whose result went out, until the next start.
-  let reportedJob: object | null = null;
+  let reportedJob: number | null = null;
 
-  const currentJob = () => store.getState().kv.payload as object | null;
+  const currentJob = () => store.getState().kv.testRequest;
   const forget = () => {
     pending = null;
   };
@@ -58,7 +58,7 @@ export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'get
       const job = currentJob();
       const { status } = store.getState().kv;
       const unfinished = RUNNING.includes(status) || ENDED.includes(status);
-      pending = job && unfinished && job !== reportedJob ? { tester, job, status } : null;
+      pending = job != null && unfinished && job !== reportedJob ? { tester, job, status } : null;
     },
 
     wanted({ plus, forPage }) {

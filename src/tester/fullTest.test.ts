@@ -5,6 +5,8 @@ import { createSettingParamsFourth, getCommand } from './SettingParams';
 import { createTesterHarness, recordingCallback } from './testing/harness';
 import { resultLine } from './testRecords';
 import { TEST_STATUS, VERSION, type MinPressurePoint } from './types';
+import { createTestRequests } from '../h5/api/TestRequests';
+import { createTestSession } from '../pressureTest/TestSession';
 
 const ENDED: string[] = [TEST_STATUS.PASS, TEST_STATUS.FAILED];
 const HOLD_VOICES = [
@@ -21,10 +23,19 @@ async function connectedTester(generation: 2 | 4, outcome: 'pass' | 'fail', faul
   const h = createTesterHarness();
   const tester = h.addTester({ generation, outcome, faults, seed: 7 });
   const screen = recordingCallback('A1');
-  // The fourth-generation screen asks for the history when the tester reports the end.
-  screen.hooks.onCmdFinishedCallback = () => {
-    if (generation === 4) h.protocol.requestHistory();
-  };
+  // The tester's end and history go where the test screens send them. No page ordered these tests, so the
+  // session delivers nothing and the tester holds its end until the test resets it.
+  const session = createTestSession({
+    generation: generation === 4 ? 'fourth' : 'second',
+    store: h.appStore,
+    storage: h.storage,
+    protocol: h.protocol,
+    orders: createTestRequests(),
+  });
+  const place = { isTop: () => false, goBack: () => undefined };
+  screen.hooks.onCmdFinishedCallback = (history) => void session.ended(history as MinPressurePoint[], place);
+  screen.hooks.onHistoryCallback = (history) =>
+    void session.historyArrived(history as MinPressurePoint[], place);
   await h.storage.setItem(TESTER_KEYS.settingParamsSecond('A1'), {
     value123: 1,
     value124: 1,

@@ -1,4 +1,3 @@
-import type { BridgeHandle, BridgeMessage } from '../core/bridge/pageMessage';
 import type { SettingParamsSecond, SyncBean, TestStatus } from './types';
 import { exhaustive } from '../core/store/exhaustive';
 
@@ -20,8 +19,8 @@ export interface KvState {
   syncBean: SyncBean | null;
   settingParamsSecond: SettingParamsSecond | null;
   h5Params: H5Params | null;
-  sdk: BridgeHandle | null;
-  payload: BridgeMessage | null;
+  /** The page's order that opened the test, by its id in the H5 side's registry; its reply carries the result. */
+  testRequest: number | null;
 }
 
 export const initialKvState: KvState = {
@@ -39,8 +38,7 @@ export const initialKvState: KvState = {
   syncBean: null,
   settingParamsSecond: null,
   h5Params: null,
-  sdk: null,
-  payload: null,
+  testRequest: null,
 };
 
 export interface CountDownData {
@@ -49,8 +47,7 @@ export interface CountDownData {
 }
 
 export interface NativeApiData {
-  sdk: BridgeHandle | null;
-  payload: BridgeMessage | null;
+  testRequest: number | null;
   h5Params: H5Params | null;
 }
 
@@ -87,11 +84,10 @@ export const kvSetSettingParamsSecond = (data: SettingParamsSecond | null): KvAc
   type: 'KV_SET_SETTING_PARAMS_SECOND',
   data,
 });
-export const kvSetNativeApi = (
-  sdk: BridgeHandle | null,
-  payload: BridgeMessage | null,
-  h5Params: H5Params | null,
-): KvAction => ({ type: 'KV_SET_NATIVE_API', data: { sdk, payload, h5Params } });
+export const kvSetNativeApi = (testRequest: number | null, h5Params: H5Params | null): KvAction => ({
+  type: 'KV_SET_NATIVE_API',
+  data: { testRequest, h5Params },
+});
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -132,8 +128,7 @@ export function kvReducer(state: KvState, action: KvAction): KvState {
         ...initialKvState,
         syncBean: state.syncBean,
         h5Params: state.h5Params,
-        sdk: state.sdk,
-        payload: state.payload,
+        testRequest: state.testRequest,
       };
     case 'KV_SET_SYNC_BEAN':
       return { ...state, syncBean: action.data };
@@ -142,8 +137,7 @@ export function kvReducer(state: KvState, action: KvAction): KvState {
     case 'KV_SET_NATIVE_API':
       return {
         ...state,
-        sdk: action.data.sdk,
-        payload: action.data.payload,
+        testRequest: action.data.testRequest,
         h5Params: action.data.h5Params,
       };
     default:

@@ -13,3 +13,18 @@ export interface BridgeMessage {
 export interface BridgeHandle {
   postMessage(message: BridgeMessage): void;
 }
+
+/** Answers a page's message: the message goes back with `data` set to the answer. */
+export function replyTo(page: BridgeHandle, message: BridgeMessage, data: unknown): void {
+  page.postMessage({ ...message, data });
+}
+
+/** An answer a screen may give more than once (a result, then leaving): the page hears the first only. */
+export function answerOnce(page: BridgeHandle, message: BridgeMessage): (data: unknown) => void {
+  let answered = false;
+  return (data) => {
+    if (answered) return;
+    answered = true;
+    replyTo(page, message, data);
+  };
+}

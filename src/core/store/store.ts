@@ -36,11 +36,29 @@ export function createStoreOf(slices: Slices) {
   };
   return configureStore({
     reducer: rootReducer as (state: RootState | undefined, action: { type: string }) => RootState,
-    // The kv slice holds the ordering page's bridge, which is not serialisable by design.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    // Only data in the store: a page's bridge or a request's callbacks stay in their registries.
+    middleware: (getDefault) => getDefault({ immutableCheck: false }),
     devTools: false,
   });
 }
 
 export type AppStore = ReturnType<typeof createStoreOf>;
+
+/** Whether a type is data only: no functions, and no objects that carry methods (a page's bridge, a service). */
+export type IsData<T> = unknown extends T
+  ? true
+  : T extends string | number | boolean | null | undefined
+    ? true
+    : T extends (...args: never[]) => unknown
+      ? false
+      : T extends readonly (infer E)[]
+        ? IsData<E>
+        : T extends object
+          ? false extends { [K in keyof T]-?: IsData<T[K]> }[keyof T]
+            ? false
+            : true
+          : false;
+
+/** Fails the type-check ("does not satisfy the constraint 'true'") when a slice's state holds more than data. */
+export type OnlyData<Check extends true> = Check;
 export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;

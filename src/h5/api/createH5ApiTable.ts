@@ -9,6 +9,8 @@ import { generaEvent } from '../bridge/H5Bridge';
 import type { ConnectRequests } from '../../tester/ConnectRequests';
 import type { H5DeviceServices } from '../device/createDeviceServices';
 import type { ScanRequests } from '../scan/ScanRequests';
+import { answerOnce, replyTo } from '../../core/bridge/pageMessage';
+import type { TestRequests } from './TestRequests';
 import type {
   BridgeMessage,
   DeviceRecord,
@@ -28,6 +30,7 @@ export interface H5ApiDeps {
   store: StoreAccess;
   navigation: Pick<NavigationService, 'navigate' | 'goBack' | 'push'>;
   connectRequests: ConnectRequests;
+  testRequests: TestRequests;
   scanRequests: ScanRequests;
   storage: StorageService;
   http: PageRequestClient;
@@ -58,10 +61,7 @@ const parse = (event: H5MessageEvent) => JSON.parse(event.data) as BridgeMessage
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function reply(sdk: H5BridgeApi, message: BridgeMessage, data: unknown) {
-  message.data = data;
-  sdk.postMessage(message);
-}
+const reply = replyTo;
 
 // An Error has no members of its own that JSON would keep; the page gets its text instead.
 const failureValue = (error: unknown) => (error instanceof Error ? error.message : error);
@@ -143,7 +143,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     (sdk, event) => {
       const message = parse(event);
       const params = isRecord(message.params) ? (message.params as H5Params) : null;
-      store.dispatch(kvSetNativeApi(sdk, message, params));
+      store.dispatch(kvSetNativeApi(deps.testRequests.open(sdk, message), params));
       if (mode === 'Korvel') {
         navigation.navigate('BleConnect');
       } else if (mode === 'startPlusMode') {
@@ -159,12 +159,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
   // The connect screen calls onConnected once a tester is connected and onCancel when the user leaves
   // without one; either way the page hears exactly once.
   const askForTester = (sdk: H5BridgeApi, message: BridgeMessage) => {
-    let answered = false;
-    const answer = (result: ResultRecord) => {
-      if (answered) return;
-      answered = true;
-      reply(sdk, message, result);
-    };
+    const answer = answerOnce(sdk, message);
     const requestId = deps.connectRequests.open({
       onConnected: (device) => answer({ success: true, data: device }),
       onCancel: () => answer({ success: false, data: NO_BLE_DEVICE }),

@@ -1,7 +1,8 @@
 // The photo and file APIs of the bridge: pick photos into the local file cache, upload them, save pictures
 // to the album.
+import { replyTo } from '../../core/bridge/pageMessage';
 import { generaEvent } from '../bridge/H5Bridge';
-import type { BridgeMessage, H5BridgeApi, H5Handler, H5MessageEvent } from '../bridge/types';
+import type { BridgeMessage, H5Handler, H5MessageEvent } from '../bridge/types';
 import type { LocalFileCache } from '../device/LocalFileCache';
 import { detectImageExtension, pictureKind } from '../device/extensions';
 import type { HttpClient, ImagePicker, LocalFiles, PhotoAlbum } from '../../platform/types';
@@ -32,10 +33,7 @@ const parse = (event: H5MessageEvent) => JSON.parse(event.data) as BridgeMessage
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function reply(sdk: H5BridgeApi, message: BridgeMessage, data: unknown) {
-  message.data = data;
-  sdk.postMessage(message);
-}
+const reply = replyTo;
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : error);
 

@@ -1,4 +1,5 @@
 // The page APIs that read a code and show pictures.
+import { answerOnce } from '../../core/bridge/pageMessage';
 import type { NavigationService } from '../../core/navigation/NavigationService';
 import type { BridgeMessage, H5Handler, H5MessageEvent } from '../bridge/types';
 import type { ScanRequests } from '../scan/ScanRequests';
@@ -18,14 +19,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export function createScanGalleryApis({ navigation, scanRequests }: ScanGalleryDeps) {
   const scanCode: H5Handler = (sdk, event) => {
-    const message = parse(event);
-    let answered = false;
-    const answer = (result: { success: boolean; data: unknown }) => {
-      if (answered) return;
-      answered = true;
-      message.data = result;
-      sdk.postMessage(message);
-    };
+    const answer = answerOnce(sdk, parse(event));
     const requestId = scanRequests.open({
       onConnected: (text) => answer({ success: true, data: text }),
       onCancel: () => answer({ success: false, data: NO_INFO_SCAN }),

@@ -31,7 +31,7 @@ describe('pressure tests ordered by a page', () => {
     await waitFor(() => expect(host.stack()).toEqual(stack));
     expect(host.top().params).toEqual(params);
     const { kv } = host.services.store.getState();
-    expect(kv.payload).toEqual(message);
+    expect(kv.testRequest).toEqual(expect.any(Number));
     expect(kv.h5Params).toEqual(JOB);
     expect(host.received()).toEqual([]);
   });
@@ -39,8 +39,8 @@ describe('pressure tests ordered by a page', () => {
   it('the result posted through the stored bridge reaches a page still open, and is lost for a closed one', async () => {
     const host = await openMiniApp();
     host.send({ nativeType: 'Korvel', id: 7, params: JOB });
-    const { sdk, payload } = host.services.store.getState().kv;
-    act(() => sdk!.postMessage({ ...payload!, data: { success: true, data: { cardId: JOB.cardId } } }));
+    const answer = () => host.services.testRequests.replyTo(host.services.store.getState().kv.testRequest!)!;
+    act(() => answer()({ success: true, data: { cardId: JOB.cardId } }));
     expect(host.received()).toEqual([
       { nativeType: 'Korvel', id: 7, params: JOB, data: { success: true, data: { cardId: 'C-1001' } } },
     ]);
@@ -49,19 +49,20 @@ describe('pressure tests ordered by a page', () => {
     act(() => host.services.navigation.goBack());
     host.send({ nativeType: 'Korvel1', id: 8, params: JOB });
     await waitFor(() => expect(page.closed).toBe(true));
-    const later = host.services.store.getState().kv;
-    expect(later.payload).toMatchObject({ id: 8 });
-    act(() => later.sdk!.postMessage({ ...later.payload!, data: { success: true } }));
+    act(() => answer()({ success: true }));
     expect(page.delivered).toHaveLength(1);
   });
 
   it('a later order replaces the stored job; one without params stores none', async () => {
     const host = await openMiniApp();
     host.send({ nativeType: 'Korvel', id: 1, params: JOB });
+    const first = host.services.store.getState().kv.testRequest!;
     host.send({ nativeType: 'startPlusMode', id: 2 });
     const { kv } = host.services.store.getState();
-    expect(kv.payload).toEqual({ nativeType: 'startPlusMode', id: 2 });
     expect(kv.h5Params).toBeNull();
+    expect(host.services.testRequests.replyTo(first)).toBeUndefined();
+    act(() => host.services.testRequests.replyTo(kv.testRequest!)!({ success: true }));
+    expect(host.received()).toEqual([{ nativeType: 'startPlusMode', id: 2, data: { success: true } }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
 import { MivoOcr } from './MivoOcr';
@@ -9,7 +9,9 @@ import { MivoOcr } from './MivoOcr';
  */
 export function OcrPage({ route, navigation }: ScreenProps<'OcrPage'>) {
   const { ocrRequests, platform } = useServices();
-  const [request] = useState(() => ocrRequests.take(route.params?.requestId));
+  const requestId = route.params?.requestId;
+  const request = ocrRequests.peek(requestId);
+  useEffect(() => () => ocrRequests.release(requestId), [ocrRequests, requestId]);
 
   useEffect(
     () =>

@@ -1,11 +1,11 @@
 import type { CoreServices } from '../../core/services/AppServices';
 import { createLocalFileCacheStart, type LocalFileCacheStart } from './LocalFileCacheStart';
-import { createScreenRequests, type ScreenRequests } from './ScreenRequests';
+import { createOcrRequests, type OcrRequests } from './OcrRequests';
 
 export interface PhotoServices {
   localFileCache: LocalFileCacheStart;
   /** Pages waiting for the OCR screen's text. */
-  ocrRequests: ScreenRequests<string>;
+  ocrRequests: OcrRequests;
 }
 
 declare module '../../core/services/AppServices' {
@@ -15,6 +15,6 @@ declare module '../../core/services/AppServices' {
 export function createPhotoServices({ platform }: CoreServices): PhotoServices {
   return {
     localFileCache: createLocalFileCacheStart(platform.files),
-    ocrRequests: createScreenRequests<string>(),
+    ocrRequests: createOcrRequests(),
   };
 }

@@ -88,8 +88,8 @@ describe('closing and going back', () => {
     await waitFor(() => expect(host.stack()).toEqual(['Home']));
     expect(page.goBackCalls).toBe(0);
     expect(refreshes()).toBe(1);
-    const { sdk, payload } = host.services.store.getState().kv;
-    sdk!.postMessage({ ...payload!, data: { success: true } });
+    const { testRequest } = host.services.store.getState().kv;
+    host.services.testRequests.replyTo(testRequest!)!({ success: true });
     expect(page.delivered).toEqual([]);
   });
 

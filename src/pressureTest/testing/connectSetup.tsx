@@ -58,7 +58,7 @@ export async function setup({ permissions = {}, adapter = 'on', stored = {}, car
   platform.ble.add(new TesterSimulator({ id: 'BB:01', name: 'Scale-7', generation: 4, outcome: 'pass' }));
   platform.ble.setAdapterState(adapter);
   for (const [key, value] of Object.entries(stored)) await services.storage.setItem(storageKey(key), value);
-  services.store.dispatch(kvSetNativeApi(null, null, { cardId, agencyId: 'A1' }));
+  services.store.dispatch(kvSetNativeApi(null, { cardId, agencyId: 'A1' }));
 
   const routes = createRouteTable([
     testRoute('Home', Home),

@@ -123,7 +123,8 @@ export async function openTestScreen(
   };
   const params = options.params === undefined ? ORDER : options.params;
   services.store.dispatch(setUserInfo({ user: { userId: 42, userName: 'Installer' } }));
-  services.store.dispatch(kvSetNativeApi(sdk, { nativeType: 'Korvel', id: 'k1', params }, params));
+  const requestId = services.testRequests.open(sdk, { nativeType: 'Korvel', id: 'k1', params });
+  services.store.dispatch(kvSetNativeApi(requestId, params));
   await options.before?.(services);
 
   const routes = createRouteTable([
