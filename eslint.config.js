@@ -36,6 +36,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/navigation/ScreenRequests.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['TSInterfaceDeclaration', 'FunctionDeclaration', 'ClassDeclaration'].map((node) => ({
+          selector: `${node}[id.name=/Requests$/]`,
+          message:
+            'One screen-request registry: alias createScreenRequests of core/navigation/ScreenRequests.ts (a read never removes a request; its screen releases it when it closes).',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: {
       sourceType: 'commonjs',

@@ -14,7 +14,7 @@ import { createPrinterRequests, type PrinterRequests } from './device/PrinterReq
 import type { FetchApi } from '../service/fetchApi';
 import { createScanRequests, type ScanRequests } from './scan/ScanRequests';
 import type { PhotoServices } from './device/createPhotoServices';
-import { createTestRequests, type TestRequests } from './api/TestRequests';
+import { createTestOrders, type TestOrders } from './api/TestOrders';
 
 export interface H5Services {
   /** The H5 host's shared API table and init data, and the launcher's refresh. */
@@ -27,7 +27,7 @@ export interface H5Services {
   /** Pages waiting for a code read by `QrCamera`. */
   scanRequests: ScanRequests;
   /** The page that ordered the pressure test, by the request id the store holds. */
-  testRequests: TestRequests;
+  testOrders: TestOrders;
 }
 
 declare module '../core/services/AppServices' {
@@ -68,7 +68,7 @@ export function createH5Services(
       },
     ));
   const scanRequests = createScanRequests();
-  const testRequests = createTestRequests();
+  const testOrders = createTestOrders();
   return {
     h5: createH5Host({
       config,
@@ -76,7 +76,7 @@ export function createH5Services(
       store,
       navigation,
       connectRequests,
-      testRequests,
+      testOrders,
       scanRequests,
       storage,
       http: httpService,
@@ -102,7 +102,7 @@ export function createH5Services(
           )),
     }),
     scanRequests,
-    testRequests,
+    testOrders,
     homeLauncher: createHomeLauncher({ fetchApi, store }),
     h5Device,
     printerRequests,

@@ -45,7 +45,7 @@ async function setup() {
   const sdk = { postMessage: vi.fn() };
   const pressureSetting = [1, 2, 3].flatMap((r) => [round(1, '0.8MPa', r), round(2, '1.0MPa', r)]);
   services.store.dispatch(
-    kvSetNativeApi(services.testRequests.open(sdk, { nativeType: 'startPlusMode', id: 'm1' }), {
+    kvSetNativeApi(services.testOrders.open(sdk, { nativeType: 'startPlusMode', id: 'm1' }), {
       cardId: 'C1',
       agencyId: 'A1',
       pressureSetting,

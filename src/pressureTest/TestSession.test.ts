@@ -9,7 +9,7 @@ import { createSettingParamsFourth } from '../tester/SettingParams';
 import { createH5TestResult } from '../tester/testRecords';
 import { createTesterReconnect } from '../tester/TesterReconnect';
 import type { BridgeMessage } from '../core/bridge/pageMessage';
-import { createTestRequests } from '../h5/api/TestRequests';
+import { createTestOrders } from '../h5/api/TestOrders';
 import { createTestSession, type Generation } from './TestSession';
 
 /** Test screens of one order over one tester, as a reconnect shows them one after the other. */
@@ -22,7 +22,7 @@ function order() {
   const timers: Array<() => void> = [];
   const resets: number[] = [];
   const left: string[] = [];
-  const orders = createTestRequests();
+  const orders = createTestOrders();
   const page = { postMessage: (m: BridgeMessage) => void posted.push(m) };
   const ordered = (id: string) =>
     store.dispatch(

@@ -1,3 +1,4 @@
+import type { TestOrders } from '../h5/api/TestOrders';
 import type { StorageService } from '../core/storage/StorageService';
 import type { StoreAccess } from '../core/store/store';
 import { TESTER_KEYS } from '../tester/keys';
@@ -27,18 +28,13 @@ export type DeliveryOutcome = { ok: true } | { ok: false; error: string };
 /** The pause between leaving the test screen and answering the page, so the page's view is shown again. */
 export const POST_DELAY_MS = 1000;
 
-/** The pages that ordered tests, kept by the H5 side under the request id that the store holds. */
-export interface TestOrders {
-  /** Answers the order's page whenever called; undefined when the order is gone (another replaced it). */
-  replyTo(requestId: number): ((data: unknown) => void) | undefined;
-}
-
 export interface TestSessionDeps {
   generation: Generation;
   store: StoreAccess;
   storage: Pick<StorageService, 'getItem' | 'setItem'>;
   protocol: Pick<TesterProtocol, 'reset' | 'startTest' | 'startTestFourth' | 'requestHistory'>;
-  orders: TestOrders;
+  /** The pages that ordered tests, kept by the H5 side under the request id that the store holds. */
+  orders: Pick<TestOrders, 'replyTo'>;
   /** Keeps one result per order across test screens: a screen shown again after a reconnect is another. */
   runs?: Pick<TesterReconnect, 'started' | 'alreadyReported' | 'reported'>;
   setTimer?: (run: () => void, ms: number) => unknown;

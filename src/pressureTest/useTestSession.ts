@@ -62,7 +62,7 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage, testRequests } =
+  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage, testOrders } =
     useServices();
   const [session] = useState(() =>
     createTestSession({
@@ -71,7 +71,7 @@ export function useTestSession(screen: TestSessionScreen) {
       storage,
       protocol: testerProtocol,
       runs: testerReconnect,
-      orders: testRequests,
+      orders: testOrders,
     }),
   );
   const recordChecked = useRef(false);

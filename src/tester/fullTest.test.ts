@@ -5,7 +5,7 @@ import { createSettingParamsFourth, getCommand } from './SettingParams';
 import { createTesterHarness, recordingCallback } from './testing/harness';
 import { resultLine } from './testRecords';
 import { TEST_STATUS, VERSION, type MinPressurePoint } from './types';
-import { createTestRequests } from '../h5/api/TestRequests';
+import { createTestOrders } from '../h5/api/TestOrders';
 import { createTestSession } from '../pressureTest/TestSession';
 
 const ENDED: string[] = [TEST_STATUS.PASS, TEST_STATUS.FAILED];
@@ -30,7 +30,7 @@ async function connectedTester(generation: 2 | 4, outcome: 'pass' | 'fail', faul
     store: h.appStore,
     storage: h.storage,
     protocol: h.protocol,
-    orders: createTestRequests(),
+    orders: createTestOrders(),
   });
   const place = { isTop: () => false, goBack: () => undefined };
   screen.hooks.onCmdFinishedCallback = (history) => void session.ended(history as MinPressurePoint[], place);

@@ -10,7 +10,7 @@ import type { ConnectRequests } from '../../tester/ConnectRequests';
 import type { H5DeviceServices } from '../device/createDeviceServices';
 import type { ScanRequests } from '../scan/ScanRequests';
 import { answerOnce, replyTo } from '../../core/bridge/pageMessage';
-import type { TestRequests } from './TestRequests';
+import type { TestOrders } from './TestOrders';
 import type {
   BridgeMessage,
   DeviceRecord,
@@ -30,7 +30,7 @@ export interface H5ApiDeps {
   store: StoreAccess;
   navigation: Pick<NavigationService, 'navigate' | 'goBack' | 'push'>;
   connectRequests: ConnectRequests;
-  testRequests: TestRequests;
+  testOrders: TestOrders;
   scanRequests: ScanRequests;
   storage: StorageService;
   http: PageRequestClient;
@@ -143,7 +143,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     (sdk, event) => {
       const message = parse(event);
       const params = isRecord(message.params) ? (message.params as H5Params) : null;
-      store.dispatch(kvSetNativeApi(deps.testRequests.open(sdk, message), params));
+      store.dispatch(kvSetNativeApi(deps.testOrders.open(sdk, message), params));
       if (mode === 'Korvel') {
         navigation.navigate('BleConnect');
       } else if (mode === 'startPlusMode') {

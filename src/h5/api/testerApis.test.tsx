@@ -39,7 +39,7 @@ describe('pressure tests ordered by a page', () => {
   it('the result posted through the stored bridge reaches a page still open, and is lost for a closed one', async () => {
     const host = await openMiniApp();
     host.send({ nativeType: 'Korvel', id: 7, params: JOB });
-    const answer = () => host.services.testRequests.replyTo(host.services.store.getState().kv.testRequest!)!;
+    const answer = () => host.services.testOrders.replyTo(host.services.store.getState().kv.testRequest!)!;
     act(() => answer()({ success: true, data: { cardId: JOB.cardId } }));
     expect(host.received()).toEqual([
       { nativeType: 'Korvel', id: 7, params: JOB, data: { success: true, data: { cardId: 'C-1001' } } },
@@ -60,8 +60,8 @@ describe('pressure tests ordered by a page', () => {
     host.send({ nativeType: 'startPlusMode', id: 2 });
     const { kv } = host.services.store.getState();
     expect(kv.h5Params).toBeNull();
-    expect(host.services.testRequests.replyTo(first)).toBeUndefined();
-    act(() => host.services.testRequests.replyTo(kv.testRequest!)!({ success: true }));
+    expect(host.services.testOrders.replyTo(first)).toBeUndefined();
+    act(() => host.services.testOrders.replyTo(kv.testRequest!)!({ success: true }));
     expect(host.received()).toEqual([{ nativeType: 'startPlusMode', id: 2, data: { success: true } }]);
   });
 });

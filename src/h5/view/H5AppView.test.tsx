@@ -89,7 +89,7 @@ describe('closing and going back', () => {
     expect(page.goBackCalls).toBe(0);
     expect(refreshes()).toBe(1);
     const { testRequest } = host.services.store.getState().kv;
-    host.services.testRequests.replyTo(testRequest!)!({ success: true });
+    host.services.testOrders.replyTo(testRequest!)!({ success: true });
     expect(page.delivered).toEqual([]);
   });
 

@@ -123,7 +123,7 @@ export async function openTestScreen(
   };
   const params = options.params === undefined ? ORDER : options.params;
   services.store.dispatch(setUserInfo({ user: { userId: 42, userName: 'Installer' } }));
-  const requestId = services.testRequests.open(sdk, { nativeType: 'Korvel', id: 'k1', params });
+  const requestId = services.testOrders.open(sdk, { nativeType: 'Korvel', id: 'k1', params });
   services.store.dispatch(kvSetNativeApi(requestId, params));
   await options.before?.(services);
 

@@ -11,13 +11,13 @@ interface TestRequest {
  * Pages that ordered a pressure test. Only the latest order is kept: a new one replaces it, as the page's
  * order replaces the job on the test screen. The store holds the request's id, never the page's bridge.
  */
-export interface TestRequests {
+export interface TestOrders {
   open(page: BridgeHandle, message: BridgeMessage): number;
   /** Answers the order's page, whenever called; undefined when that order was replaced meanwhile. */
   replyTo(requestId: number): ((data: unknown) => void) | undefined;
 }
 
-export function createTestRequests(): TestRequests {
+export function createTestOrders(): TestOrders {
   const requests = createScreenRequests<TestRequest>();
   let current: number | undefined;
   return {
