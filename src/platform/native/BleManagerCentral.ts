@@ -1,6 +1,7 @@
 // Phones: the Bluetooth LE central over react-native-ble-manager.
 import type BleManagerInstance from 'react-native-ble-manager';
 import { IOS_BLUETOOTH_SETTINGS } from '../ble/systemSettings';
+import { createCentralEvents } from '../ble/centralEvents';
 import type { BleCentral, BleCentralEvents, LinkingHost } from '../types';
 
 type BleManagerLike = Pick<
@@ -38,21 +39,12 @@ export function shortUuid(uuid: string): string {
 
 const reason = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
-type Handlers = { [E in keyof BleCentralEvents]: Set<BleCentralEvents[E]> };
-
 export function createBleManagerCentral(
   manager: BleManagerLike,
   os: 'android' | 'ios',
   linking: Pick<LinkingHost, 'openURL'>,
 ): BleCentral {
-  const handlers: Handlers = {
-    discover: new Set(),
-    stopScan: new Set(),
-    connect: new Set(),
-    disconnect: new Set(),
-    valueUpdate: new Set(),
-    stateUpdate: new Set(),
-  };
+  const events = createCentralEvents();
   // Notifications switched on per peripheral in its current connection. Switching one on again within the
   // connection adds a second native notifier on some phones, and every frame would then arrive twice; a
   // disconnection ends them all, so the next connection switches them on afresh.
@@ -60,9 +52,7 @@ export function createBleManagerCentral(
   let nativeSubscribed = false;
   let started: Promise<void> | undefined;
 
-  const emit = <E extends keyof BleCentralEvents>(event: E, ...args: Parameters<BleCentralEvents[E]>) => {
-    for (const handler of [...handlers[event]]) (handler as (...a: typeof args) => void)(...args);
-  };
+  const { emit } = events;
 
   // One native subscription per event for the whole process, however many listeners come and go.
   const subscribeNative = () => {
@@ -154,14 +144,7 @@ export function createBleManagerCentral(
     },
     addListener(event, handler) {
       subscribeNative();
-      const set = handlers[event] as Set<typeof handler>;
-      // Each registration is its own, so the same function added twice is removed once per unsubscribe.
-      const entry = ((...args: unknown[]) =>
-        (handler as (...a: unknown[]) => void)(...args)) as typeof handler;
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
+      return events.add(event, handler);
     },
   };
 }

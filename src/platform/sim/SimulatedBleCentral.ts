@@ -1,4 +1,5 @@
 // Development and tests: a Bluetooth LE central whose peripherals are simulated devices.
+import { createCentralEvents } from '../ble/centralEvents';
 import type { BleCentral, BleCentralEvents, BlePeripheral } from '../types';
 import type { SimClock, TimerHandle } from './SimClock';
 
@@ -36,8 +37,6 @@ export interface WriteRecord {
   bytes: number[];
 }
 
-type Listeners = { [E in keyof BleCentralEvents]: Set<BleCentralEvents[E]> };
-
 export class SimulatedBleCentral implements BleCentral {
   readonly writes: WriteRecord[] = [];
   /** Set by tests to make the next writes fail with this reason. */
@@ -49,14 +48,7 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly connected = new Set<string>();
   private readonly subscribed = new Set<string>();
   private scanTimer: TimerHandle | null = null;
-  private readonly listeners: Listeners = {
-    discover: new Set(),
-    stopScan: new Set(),
-    connect: new Set(),
-    disconnect: new Set(),
-    valueUpdate: new Set(),
-    stateUpdate: new Set(),
-  };
+  private readonly events = createCentralEvents();
 
   constructor(
     readonly clock: SimClock,
@@ -86,7 +78,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   listenerCount(event: keyof BleCentralEvents) {
-    return this.listeners[event].size;
+    return this.events.count(event);
   }
 
   isConnected(id: string) {
@@ -165,9 +157,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   addListener<E extends keyof BleCentralEvents>(event: E, handler: BleCentralEvents[E]): () => void {
-    const set = this.listeners[event] as Set<BleCentralEvents[E]>;
-    set.add(handler);
-    return () => set.delete(handler);
+    return this.events.add(event, handler);
   }
 
   private require(id: string): SimPeripheral {
@@ -189,7 +179,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   private emit<E extends keyof BleCentralEvents>(event: E, ...args: Parameters<BleCentralEvents[E]>) {
-    for (const handler of [...this.listeners[event]]) (handler as (...a: unknown[]) => void)(...args);
+    this.events.emit(event, ...args);
   }
 }
 

@@ -1,5 +1,6 @@
 // Browser target: the central of a browser that offers no Bluetooth to this app; every request fails with
 // the reason, and the adapter reports itself as unsupported.
+import { createCentralEvents } from '../ble/centralEvents';
 import type { BleCentral } from '../types';
 
 export const NO_WEB_BLUETOOTH =
@@ -9,7 +10,7 @@ export function createUnavailableBleCentral(
   reason = NO_WEB_BLUETOOTH,
 ): BleCentral & { readonly reason: string } {
   const fail = () => Promise.reject(new Error(reason));
-  const stateListeners = new Set<(state: string) => void>();
+  const events = createCentralEvents();
   return {
     reason,
     start: fail,
@@ -21,14 +22,9 @@ export function createUnavailableBleCentral(
     write: fail,
     disconnect: async () => undefined,
     checkState() {
-      queueMicrotask(() => stateListeners.forEach((listener) => listener('unsupported')));
+      queueMicrotask(() => events.emit('stateUpdate', 'unsupported'));
     },
     enable: fail,
-    addListener(event, handler) {
-      if (event !== 'stateUpdate') return () => undefined;
-      const listener = handler as (state: string) => void;
-      stateListeners.add(listener);
-      return () => stateListeners.delete(listener);
-    },
+    addListener: events.add,
   };
 }

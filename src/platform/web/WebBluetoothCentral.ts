@@ -1,5 +1,6 @@
 // Browser target: the Bluetooth LE central over Web Bluetooth, loaded by the browser build with real devices.
-import type { BleCentral, BleCentralEvents } from '../types';
+import { createCentralEvents } from '../ble/centralEvents';
+import type { BleCentral } from '../types';
 
 /** The part of Web Bluetooth this central uses; TypeScript's DOM library does not declare it. */
 export interface WebBluetooth extends EventTarget {
@@ -90,8 +91,6 @@ interface Link {
   stopListening: Array<() => void>;
 }
 
-type Listeners = { [E in keyof BleCentralEvents]: Set<BleCentralEvents[E]> };
-
 export interface WebBluetoothCentralOptions {
   hasUserGesture?: () => boolean | undefined;
 }
@@ -100,17 +99,8 @@ export function createWebBluetoothCentral(
   bluetooth: WebBluetooth,
   { hasUserGesture = pageHasGesture }: WebBluetoothCentralOptions = {},
 ): BleCentral {
-  const listeners: Listeners = {
-    discover: new Set(),
-    stopScan: new Set(),
-    connect: new Set(),
-    disconnect: new Set(),
-    valueUpdate: new Set(),
-    stateUpdate: new Set(),
-  };
-  const emit = <E extends keyof BleCentralEvents>(event: E, ...args: Parameters<BleCentralEvents[E]>) => {
-    for (const handler of [...listeners[event]]) (handler as (...a: unknown[]) => void)(...args);
-  };
+  const events = createCentralEvents();
+  const { emit } = events;
 
   // Web Bluetooth hands out device objects, not addresses: connecting later needs the object found here.
   const devices = new Map<string, WebBluetoothDevice>();
@@ -297,10 +287,6 @@ export function createWebBluetoothCentral(
       throw new Error(ENABLE_REFUSED);
     },
 
-    addListener(event, handler) {
-      const set = listeners[event] as Set<typeof handler>;
-      set.add(handler);
-      return () => set.delete(handler);
-    },
+    addListener: events.add,
   };
 }

@@ -1,28 +1,19 @@
+import { BLE_CENTRAL_EVENTS, createCentralEvents } from '../ble/centralEvents';
 import type { BleCentral, BleCentralEvents } from '../ble/types';
-
-type Handlers = { [E in keyof BleCentralEvents]: Set<BleCentralEvents[E]> };
 
 /**
  * A central whose code loads with its first use; listeners subscribe at once and hear the loaded central's
  * events. A failed load is tried again at the next call.
  */
 export function lazyBleCentral(load: () => Promise<BleCentral>): BleCentral {
-  const handlers: Handlers = {
-    discover: new Set(),
-    stopScan: new Set(),
-    disconnect: new Set(),
-    connect: new Set(),
-    valueUpdate: new Set(),
-    stateUpdate: new Set(),
-  };
+  const events = createCentralEvents();
   let loading: Promise<BleCentral> | undefined;
   const central = () =>
     (loading ??= load().then(
       (real) => {
-        for (const event of Object.keys(handlers) as Array<keyof BleCentralEvents>) {
-          real.addListener(event, ((...args: unknown[]) => {
-            for (const handler of handlers[event]) (handler as (...a: unknown[]) => void)(...args);
-          }) as BleCentralEvents[typeof event]);
+        for (const event of BLE_CENTRAL_EVENTS) {
+          real.addListener(event, ((...args: Parameters<BleCentralEvents[typeof event]>) =>
+            events.emit(event, ...args)) as BleCentralEvents[typeof event]);
         }
         return real;
       },
@@ -43,9 +34,9 @@ export function lazyBleCentral(load: () => Promise<BleCentral>): BleCentral {
     checkState: () => void central().then((c) => c.checkState()),
     enable: () => central().then((c) => c.enable()),
     addListener(event, handler) {
-      (handlers[event] as Set<typeof handler>).add(handler);
+      const remove = events.add(event, handler);
       void central().catch(() => undefined);
-      return () => void (handlers[event] as Set<typeof handler>).delete(handler);
+      return remove;
     },
   };
 }
