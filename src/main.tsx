@@ -6,6 +6,7 @@ import { demoRoutes, mainRoutes } from './app/routeTable';
 import { createAppServices, type AppServices } from './app/services';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
 import { createPlatform } from './platform';
+import { TESTER_IDENTITY } from './tester/testerIdentity';
 import { AppConfig } from './core/config/AppConfig';
 import { startTesterLink } from './tester/startTesterLink';
 import type { RouteName } from './core/navigation/types';
@@ -18,13 +19,15 @@ const initialRouteName = initialRouteFor(
   mainRoutes.getRouter().map((e) => e.name),
 ) as RouteName;
 
-const starting: Promise<AppServices> = createPlatform(AppConfig).then(({ platform }) => {
-  wrapGlobalErrorHandler(platform.errors);
-  const services = createAppServices(AppConfig, platform);
-  // The developer index opens test screens before any main tabs exist; starting the link again is harmless.
-  startTesterLink(services);
-  return services;
-});
+const starting: Promise<AppServices> = createPlatform({ ...AppConfig, tester: TESTER_IDENTITY }).then(
+  ({ platform }) => {
+    wrapGlobalErrorHandler(platform.errors);
+    const services = createAppServices(AppConfig, platform);
+    // The developer index opens test screens before any main tabs exist; starting the link again is harmless.
+    startTesterLink(services);
+    return services;
+  },
+);
 
 function Root() {
   const [services, setServices] = useState<AppServices | null>(null);

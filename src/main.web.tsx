@@ -7,6 +7,7 @@ import { addressTable, demoRoutes, mainRoutes } from './app/routeTable';
 import { createAppServices, type AppRouting } from './app/services';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
 import { createPlatform } from './platform';
+import { TESTER_IDENTITY } from './tester/testerIdentity';
 import { AppConfig, miniAppOriginsSharedWithApp } from './core/config/AppConfig';
 import { appOrigin } from './core/config/appOrigin';
 import { startTesterLink } from './tester/startTesterLink';
@@ -14,7 +15,7 @@ import type { RouteName } from './core/navigation/types';
 
 async function start() {
   silenceDiagnostics();
-  const { platform } = await createPlatform(AppConfig);
+  const { platform } = await createPlatform({ ...AppConfig, tester: TESTER_IDENTITY });
   wrapGlobalErrorHandler(platform.errors);
   // Diagnostics are off, so a developer build says it on screen: its mini-apps could read the stored login.
   const shared = miniAppOriginsSharedWithApp(AppConfig, appOrigin());

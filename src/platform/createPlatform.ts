@@ -1,6 +1,6 @@
 // Every target: what the entry of each target's platform gives.
 import type { CallRecorder } from './recording';
-import type { Platform } from './types';
+import type { Platform, TesterIdentity } from './types';
 
 export interface PlatformOptions {
   /** Build flavour: outside "master" the platform tells the developer what it could not set up. */
@@ -12,6 +12,8 @@ export interface PlatformOptions {
   buildNumber: string;
   /** The push provider's address; empty for none. */
   pushHost: string;
+  /** The tester as the app knows it: the real central looks for it, the simulated one plays it. */
+  tester: TesterIdentity;
 }
 
 export interface PlatformChoice {

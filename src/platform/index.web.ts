@@ -11,6 +11,7 @@ export const createPlatform: CreatePlatform = async (options) => {
   if (__SIMULATED_DEVICES__ && options.devices === 'simulated') {
     const sim = await import('./sim/installSimulation');
     await sim.installSimulation(platform, window.location.search, {
+      gatt: options.tester,
       tellProblems: options.type !== 'master',
     });
   }

@@ -1,3 +1,4 @@
+import { TESTER_IDENTITY } from '../tester/testerIdentity';
 import { testRoute } from '../core/navigation/testing/untypedRoutes';
 import { storageKey } from '../core/storage/StorageKey';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
@@ -35,7 +36,10 @@ async function setup() {
   const platform = createTestPlatform();
   const services = createTestServices(platform);
   startTesterLink(services);
-  const tester = new TesterSimulator({ id: T4, name: 'Korvel-T4', generation: 4, outcome: 'pass' });
+  const tester = new TesterSimulator(
+    { id: T4, name: 'Korvel-T4', generation: 4, outcome: 'pass' },
+    TESTER_IDENTITY,
+  );
   platform.ble.add(tester);
   // The agency's edited set must not reach this screen.
   await services.storage.setItem(storageKey('SyncBean-A1'), {

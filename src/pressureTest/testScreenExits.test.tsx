@@ -1,4 +1,5 @@
 // The ways out of a test screen: without a job, without a tester, and the back key during a test.
+import { TESTER_IDENTITY } from '../tester/testerIdentity';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
@@ -23,7 +24,10 @@ describe('a test screen opened without its job', () => {
       const services = createTestServices();
       const { platform } = services;
       startTesterLink(services);
-      const tester = new TesterSimulator({ id: 'T1', name: 'Korvel-T1', generation, outcome: 'pass' });
+      const tester = new TesterSimulator(
+        { id: 'T1', name: 'Korvel-T1', generation, outcome: 'pass' },
+        TESTER_IDENTITY,
+      );
       platform.ble.add(tester);
       await act(async () => {
         await services.bleLink.connect({ id: tester.id, name: tester.name });

@@ -11,15 +11,14 @@ import type { AppStateSource, BleCentral, Permissions } from '../platform/types'
 import type { LinkNotices } from './linkNotices';
 import { soundFor } from './SoundTable';
 import type { BoundScreen, DeviceInfo, ReceiveListener } from './types';
+import { TESTER_IDENTITY } from './testerIdentity';
 import type { VoicePlayer } from './VoicePlayer';
 
-export const SERVICE_UUID = 'fff0';
-export const WRITE_CHARACTERISTIC = 'fff1';
-export const NOTIFY_CHARACTERISTIC = 'fff3';
+const { service: SERVICE_UUID, write: WRITE_CHARACTERISTIC, notify: NOTIFY_CHARACTERISTIC } = TESTER_IDENTITY;
+
 export const SCAN_SECONDS = 20;
 /** Low-latency scan mode. */
 export const SCAN_MODE = 2;
-export const TESTER_NAME_MARK = 'Korvel';
 export const UNKNOWN_DEVICE = '未知设备';
 export const NO_DEVICE_CONNECTED = 'there is no device connected';
 
@@ -80,7 +79,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
   const subscribe = () => [
     central.addListener('discover', (peripheral) => {
       const name = peripheral.name ? peripheral.name : UNKNOWN_DEVICE;
-      if (name.includes(TESTER_NAME_MARK)) store.dispatch(findDevice([{ ...peripheral, name }]));
+      if (name.includes(TESTER_IDENTITY.nameMark)) store.dispatch(findDevice([{ ...peripheral, name }]));
     }),
     central.addListener('stopScan', () => store.dispatch(scanStop())),
     central.addListener('connect', () => {

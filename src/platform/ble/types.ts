@@ -49,3 +49,11 @@ export interface BleCentral {
   /** Returns the unsubscribe function. */
   addListener<E extends keyof BleCentralEvents>(event: E, handler: BleCentralEvents[E]): () => void;
 }
+
+/** How the tester shows itself: its GATT service, the characteristics it takes commands on and notifies on, and the mark in its name. */
+export interface TesterIdentity {
+  service: string;
+  write: string;
+  notify: string;
+  nameMark: string;
+}

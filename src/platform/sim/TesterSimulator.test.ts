@@ -1,13 +1,8 @@
+import { TESTER_IDENTITY } from '../../tester/testerIdentity';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from './SimClock';
 import { SimulatedBleCentral } from './SimulatedBleCentral';
-import {
-  TESTER_NOTIFY,
-  TESTER_SERVICE,
-  TESTER_WRITE,
-  TesterSimulator,
-  type TesterFaults,
-} from './TesterSimulator';
+import { TesterSimulator, type TesterFaults } from './TesterSimulator';
 
 const ID = 'SIM:01';
 // Round times 1, 1 and 2 minutes; the test pressure 10 kg; each round's drop 0.5 kg; round 3 decides.
@@ -38,7 +33,10 @@ interface Reading {
 async function rig(generation: 2 | 4, faults: TesterFaults = {}) {
   const clock = new ManualClock();
   const central = new SimulatedBleCentral(clock);
-  const tester = new TesterSimulator({ id: ID, name: 'Korvel-S', generation, outcome: 'pass', faults });
+  const tester = new TesterSimulator(
+    { id: ID, name: 'Korvel-S', generation, outcome: 'pass', faults },
+    TESTER_IDENTITY,
+  );
   central.add(tester);
   const frames: number[][] = [];
   let buffer: number[] = [];
@@ -52,9 +50,9 @@ async function rig(generation: 2 | 4, faults: TesterFaults = {}) {
   const connect = async () => {
     buffer = [];
     await central.connect(ID);
-    await central.startNotification(ID, TESTER_SERVICE, TESTER_NOTIFY);
+    await central.startNotification(ID, TESTER_IDENTITY.service, TESTER_IDENTITY.notify);
   };
-  const send = (bytes: number[]) => central.write(ID, TESTER_SERVICE, TESTER_WRITE, bytes);
+  const send = (bytes: number[]) => central.write(ID, TESTER_IDENTITY.service, TESTER_IDENTITY.write, bytes);
   const typesSince = (from: number) => frames.slice(from).map((f) => f[3]);
   const word = (f: number[], at: number) => (f[at] * 256 + f[at + 1]) / 100;
   const lastReading = (): Reading => {

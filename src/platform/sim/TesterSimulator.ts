@@ -3,15 +3,15 @@
 import { PressureModel, type Outcome, type PressureEvents } from './PressureModel';
 import type { PeripheralLink, SimPeripheral } from './SimulatedBleCentral';
 import type { TimerHandle } from './SimClock';
+import type { TesterIdentity } from '../types';
 import { fourthFrames, secondFrames, type Generation } from './testerFrames';
 import { mulberry32, notificationsFor, type TesterFaults } from './testerFaults';
 
 export type { Generation } from './testerFrames';
 export type { TesterFaults } from './testerFaults';
 
-export const TESTER_SERVICE = 'fff0';
-export const TESTER_WRITE = 'fff1';
-export const TESTER_NOTIFY = 'fff3';
+/** The GATT layout the simulated tester offers: the app's own, handed over as a real tester's is known. */
+export type TesterGatt = Pick<TesterIdentity, 'service' | 'write' | 'notify'>;
 
 export interface TesterOptions {
   id: string;
@@ -30,7 +30,7 @@ export class TesterSimulator implements SimPeripheral {
   readonly id: string;
   readonly name: string;
   readonly rssi = -60;
-  readonly services = { [TESTER_SERVICE]: [TESTER_WRITE, TESTER_NOTIFY] };
+  readonly services: Record<string, string[]>;
   readonly generation: Generation;
   outcome: 'pass' | 'fail';
   readonly faults: TesterFaults;
@@ -51,7 +51,11 @@ export class TesterSimulator implements SimPeripheral {
   private awayUntil = 0;
   private readonly model: PressureModel;
 
-  constructor(options: TesterOptions) {
+  constructor(
+    options: TesterOptions,
+    private readonly gatt: TesterGatt,
+  ) {
+    this.services = { [gatt.service]: [gatt.write, gatt.notify] };
     this.id = options.id;
     this.name = options.name;
     this.generation = options.generation;
@@ -86,7 +90,7 @@ export class TesterSimulator implements SimPeripheral {
   }
 
   onNotifyStarted(_service: string, characteristic: string) {
-    if (characteristic !== TESTER_NOTIFY || this.notifying) return;
+    if (characteristic !== this.gatt.notify || this.notifying) return;
     this.notifying = true;
     this.connectedAt = this.link?.clock.now() ?? 0;
     // Only an idle tester asks for parameters, on its own: a running test or a standing result keeps its own.
@@ -104,7 +108,7 @@ export class TesterSimulator implements SimPeripheral {
   }
 
   onWrite(service: string, characteristic: string, bytes: number[]) {
-    if (service !== TESTER_SERVICE || characteristic !== TESTER_WRITE) return;
+    if (service !== this.gatt.service || characteristic !== this.gatt.write) return;
     this.inbox.push(...bytes);
     for (;;) {
       while (this.inbox.length > 0 && this.inbox[0] !== 65) this.inbox.shift();
@@ -123,7 +127,7 @@ export class TesterSimulator implements SimPeripheral {
 
   /** Bytes as one notification, exactly as given: for stray bytes and frames a test builds itself. */
   notifyRaw(bytes: number[]) {
-    if (this.link && this.notifying) this.link.notify(TESTER_SERVICE, TESTER_NOTIFY, bytes);
+    if (this.link && this.notifying) this.link.notify(this.gatt.service, this.gatt.notify, bytes);
   }
 
   /** The tester goes out of range. */
@@ -253,7 +257,7 @@ export class TesterSimulator implements SimPeripheral {
   private send(bytes: number[]) {
     if (!this.link || !this.notifying) return;
     for (const piece of notificationsFor(bytes, this.faults, this.random)) {
-      this.link.notify(TESTER_SERVICE, TESTER_NOTIFY, piece);
+      this.link.notify(this.gatt.service, this.gatt.notify, piece);
     }
   }
 }

@@ -20,7 +20,7 @@ import { parseScenario, SCENARIO_HELP } from './scenario';
 import { createScaledClock } from './SimClock';
 import { SimulatedBleCentral } from './SimulatedBleCentral';
 import { withSimulatedPrinter } from './SimulatedPrinter';
-import { TesterSimulator } from './TesterSimulator';
+import { TesterSimulator, type TesterGatt } from './TesterSimulator';
 
 export const SCENARIO_PROBLEM_TITLE = 'Simulator scenario not understood';
 
@@ -31,6 +31,8 @@ export interface Simulation {
 }
 
 export interface SimulationOptions {
+  /** The GATT layout the simulated testers offer. */
+  gatt: TesterGatt;
   /** Show what cannot be read of the address in a dialog (every flavour but the release). */
   tellProblems?: boolean;
 }
@@ -38,13 +40,14 @@ export interface SimulationOptions {
 export async function installSimulation(
   platform: Platform,
   query: string,
-  options: SimulationOptions = {},
+  options: SimulationOptions,
 ): Promise<Simulation> {
+  const { gatt } = options;
   const scenario = parseScenario(query);
   const central = new SimulatedBleCentral(createScaledClock(scenario.clockScale), {
     adapter: scenario.adapter,
   });
-  const testers = scenario.testers.map((options) => new TesterSimulator(options));
+  const testers = scenario.testers.map((options) => new TesterSimulator(options, gatt));
   for (const tester of testers) central.add(tester);
   platform.ble = central;
   if (typeof sessionStorage !== 'undefined')

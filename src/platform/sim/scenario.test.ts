@@ -1,3 +1,4 @@
+import { TESTER_IDENTITY } from '../../tester/testerIdentity';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../testing/createTestPlatform';
 import { installSimulation, SCENARIO_PROBLEM_TITLE } from './installSimulation';
@@ -103,7 +104,10 @@ describe('installing a scenario that cannot be read', () => {
     'tells what is wrong in a dialog only when asked to ($tellProblems)',
     async ({ tellProblems, shown }) => {
       const platform = createTestPlatform();
-      const sim = await installSimulation(platform, '?testers=3:pass,4:drop', { tellProblems });
+      const sim = await installSimulation(platform, '?testers=3:pass,4:drop', {
+        gatt: TESTER_IDENTITY,
+        tellProblems,
+      });
       expect(sim.testers.map((t) => t.generation)).toEqual([4]);
       expect(platform.shownDialogs).toHaveLength(shown);
       if (shown) {
@@ -117,7 +121,10 @@ describe('installing a scenario that cannot be read', () => {
 
   it('says nothing about a scenario it can read', async () => {
     const platform = createTestPlatform();
-    await installSimulation(platform, '?testers=4:pass:dropend&clock=60', { tellProblems: true });
+    await installSimulation(platform, '?testers=4:pass:dropend&clock=60', {
+      gatt: TESTER_IDENTITY,
+      tellProblems: true,
+    });
     expect(platform.shownDialogs).toEqual([]);
   });
 });

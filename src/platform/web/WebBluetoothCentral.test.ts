@@ -1,3 +1,4 @@
+import { TESTER_IDENTITY } from '../../tester/testerIdentity';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppStore } from '../../app/appStore';
 import { createToast } from '../../core/ui/Toast';
@@ -154,7 +155,10 @@ function screen() {
 function linkOver(bluetooth: FakeBluetooth, gesture: boolean | undefined = true) {
   const platform = createTestPlatform();
   const store = createAppStore();
-  const central = createWebBluetoothCentral(bluetooth, { hasUserGesture: () => gesture });
+  const central = createWebBluetoothCentral(bluetooth, {
+    tester: TESTER_IDENTITY,
+    hasUserGesture: () => gesture,
+  });
   const link = createBleLinkService({
     central,
     store,
@@ -333,7 +337,7 @@ describe('the browser platform', () => {
   };
 
   it('without Web Bluetooth the adapter is unsupported and a scan fails', async () => {
-    const { ble } = createWebPlatform({ appVersion: '1', buildNumber: '1' });
+    const { ble } = createWebPlatform({ appVersion: '1', buildNumber: '1', tester: TESTER_IDENTITY });
     expect(await stateOf(ble)).toEqual(['unsupported']);
     await expect(
       ble.scan({ serviceUUIDs: [], seconds: 20, allowDuplicates: false, scanMode: 2 }),
@@ -343,7 +347,7 @@ describe('the browser platform', () => {
   it('with Web Bluetooth the platform central asks the browser', async () => {
     const bt = new FakeBluetooth(new DOMException('cancelled', 'NotFoundError'), [], false);
     Object.defineProperty(navigator, 'bluetooth', { value: bt, configurable: true });
-    const { ble } = createWebPlatform({ appVersion: '1', buildNumber: '1' });
+    const { ble } = createWebPlatform({ appVersion: '1', buildNumber: '1', tester: TESTER_IDENTITY });
     expect(await stateOf(ble)).toEqual(['off']);
   });
 });

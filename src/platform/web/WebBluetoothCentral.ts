@@ -1,6 +1,6 @@
 // Browser target: the Bluetooth LE central over Web Bluetooth, loaded by the browser build with real devices.
 import { createCentralEvents } from '../ble/centralEvents';
-import type { BleCentral } from '../types';
+import type { BleCentral, TesterIdentity } from '../types';
 
 /** The part of Web Bluetooth this central uses; TypeScript's DOM library does not declare it. */
 export interface WebBluetooth extends EventTarget {
@@ -45,9 +45,6 @@ export interface WebBluetoothCharacteristic extends EventTarget {
 export const ENABLE_REFUSED =
   'A web page cannot switch Bluetooth on: switch it on in the system settings. 网页无法打开蓝牙，请在系统设置中打开蓝牙。';
 
-/** The tester's GATT service and name mark, as it advertises them. */
-const SERVICE_UUID = 'fff0';
-const TESTER_NAME_MARK = 'Korvel';
 const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
 
 /** "fff0" → "0000fff0-0000-1000-8000-00805f9b34fb"; a full UUID stays as it is. */
@@ -92,13 +89,16 @@ interface Link {
 }
 
 export interface WebBluetoothCentralOptions {
+  /** The chooser offers only devices that show themselves so. */
+  tester: Pick<TesterIdentity, 'service' | 'nameMark'>;
   hasUserGesture?: () => boolean | undefined;
 }
 
 export function createWebBluetoothCentral(
   bluetooth: WebBluetooth,
-  { hasUserGesture = pageHasGesture }: WebBluetoothCentralOptions = {},
+  { tester, hasUserGesture = pageHasGesture }: WebBluetoothCentralOptions,
 ): BleCentral {
+  const { service: SERVICE_UUID, nameMark: TESTER_NAME_MARK } = tester;
   const events = createCentralEvents();
   const { emit } = events;
 

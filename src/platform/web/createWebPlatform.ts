@@ -26,7 +26,7 @@ import { lazyBleCentral } from './lazyBle';
 import { createWebPermissions } from './WebPermissions';
 import { createXhrHttpClient } from './XhrHttpClient';
 
-export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber'> &
+export type WebPlatformSettings = Pick<PlatformOptions, 'appVersion' | 'buildNumber' | 'tester'> &
   Partial<Pick<PlatformOptions, 'pushHost'>>;
 
 export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new CallRecorder()): Platform {
@@ -68,7 +68,9 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     // The central's code loads right after the first screen, when the tester link subscribes.
     ble: hasBluetooth
       ? lazyBleCentral(() =>
-          import('./WebBluetoothCentral').then((m) => m.createWebBluetoothCentral(m.webBluetooth()!)),
+          import('./WebBluetoothCentral').then((m) =>
+            m.createWebBluetoothCentral(m.webBluetooth()!, { tester: settings.tester }),
+          ),
         )
       : createUnavailableBleCentral(),
     sound: lazySoundPlayback(() => import('./HtmlAudioPlayback').then((m) => m.createHtmlAudioPlayback())),

@@ -1,4 +1,5 @@
 // Vitest: BleConnect in the app's navigator over the simulated central, with stand-ins for the test screens.
+import { TESTER_IDENTITY } from '../../tester/testerIdentity';
 import { testRoute } from '../../core/navigation/testing/untypedRoutes';
 import { storageKey } from '../../core/storage/StorageKey';
 import { act, fireEvent, render, screen } from '@testing-library/react';
@@ -50,12 +51,14 @@ export async function setup({ permissions = {}, adapter = 'on', stored = {}, car
   const services: TestServices = createTestServices(platform);
   startTesterLink(services);
   const testers = {
-    4: new TesterSimulator({ id: T4, name: 'Korvel-T4', generation: 4, outcome: 'pass' }),
-    2: new TesterSimulator({ id: T2, name: 'Korvel-T2', generation: 2, outcome: 'pass' }),
+    4: new TesterSimulator({ id: T4, name: 'Korvel-T4', generation: 4, outcome: 'pass' }, TESTER_IDENTITY),
+    2: new TesterSimulator({ id: T2, name: 'Korvel-T2', generation: 2, outcome: 'pass' }, TESTER_IDENTITY),
   } satisfies Record<Generation, TesterSimulator>;
   platform.ble.add(testers[4]);
   platform.ble.add(testers[2]);
-  platform.ble.add(new TesterSimulator({ id: 'BB:01', name: 'Scale-7', generation: 4, outcome: 'pass' }));
+  platform.ble.add(
+    new TesterSimulator({ id: 'BB:01', name: 'Scale-7', generation: 4, outcome: 'pass' }, TESTER_IDENTITY),
+  );
   platform.ble.setAdapterState(adapter);
   for (const [key, value] of Object.entries(stored)) await services.storage.setItem(storageKey(key), value);
   services.store.dispatch(kvSetNativeApi(null, { cardId, agencyId: 'A1' }));

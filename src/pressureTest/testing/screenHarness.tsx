@@ -1,5 +1,6 @@
 // Vitest: the test screens in the app's navigator over the test platform, with a simulated tester
 // connected as the connect screen would leave it, and a stand-in page that records what it receives.
+import { TESTER_IDENTITY } from '../../tester/testerIdentity';
 import { act, render, waitFor } from '@testing-library/react';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
@@ -98,13 +99,16 @@ export async function openTestScreen(
   ) as TestServices;
   const { platform } = services;
   const generation = route === 'BleKv' ? 2 : 4;
-  const tester = new TesterSimulator({
-    id: `T${generation}`,
-    name: `Korvel-T${generation}`,
-    generation,
-    outcome: 'pass',
-    ...options.tester,
-  });
+  const tester = new TesterSimulator(
+    {
+      id: `T${generation}`,
+      name: `Korvel-T${generation}`,
+      generation,
+      outcome: 'pass',
+      ...options.tester,
+    },
+    TESTER_IDENTITY,
+  );
   platform.ble.add(tester);
   services.bleLink.init();
   services.bleLink.addReceiveListener(services.testerProtocol.bleReceivrListener);

@@ -1,5 +1,6 @@
 // Vitest: the tester link wired as the app wires it, over the test platform's simulated central, with every
 // dispatched action and every callback recorded.
+import { TESTER_IDENTITY } from '../testerIdentity';
 import type { Action } from '../../core/store/store';
 import { createAppStore } from '../../app/appStore';
 import { createStorageService } from '../../core/storage/StorageService';
@@ -74,12 +75,15 @@ export function createTesterHarness() {
     { onTesterWanted: () => wanted.push('BleConnect') },
   );
   const addTester = (options: Partial<TesterOptions> & Pick<TesterOptions, 'generation'>) => {
-    const tester = new TesterSimulator({
-      id: `T${options.generation}`,
-      name: `Korvel-T${options.generation}`,
-      outcome: 'pass',
-      ...options,
-    });
+    const tester = new TesterSimulator(
+      {
+        id: `T${options.generation}`,
+        name: `Korvel-T${options.generation}`,
+        outcome: 'pass',
+        ...options,
+      },
+      TESTER_IDENTITY,
+    );
     platform.ble.add(tester);
     return tester;
   };
