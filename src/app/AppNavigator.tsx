@@ -12,6 +12,7 @@ import { useEffect, useMemo } from 'react';
 import { useServices } from '../core/services/ServicesContext';
 import type { NavigationRef } from '../core/navigation/NavigationService';
 import type { RouteTable } from '../core/navigation/routeTable';
+import type { RootParamList } from '../core/navigation/types';
 
 const Stack = createNativeStackNavigator();
 
@@ -35,7 +36,7 @@ export interface AppNavigatorProps {
 
 export function AppNavigator({ mainRoutes, demoRoutes, initialRouteName, linking }: AppNavigatorProps) {
   const { navigation, monitoring } = useServices();
-  const ref = useMemo(() => createNavigationContainerRef() as unknown as NavigationRef, []);
+  const ref = useMemo<NavigationRef>(() => createNavigationContainerRef<RootParamList>(), []);
 
   useEffect(() => {
     navigation.setTopLevelNavigator(ref);

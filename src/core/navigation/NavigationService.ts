@@ -1,7 +1,8 @@
 import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import type { RootParamList, RouteArgs, RouteName } from './types';
 
-export type NavigationRef = NavigationContainerRef<RootParamList & Record<string, object | undefined>>;
+/** Typed by the route table: a route name it does not hold fails the type-check, as through `navigate`. */
+export type NavigationRef = NavigationContainerRef<RootParamList>;
 
 export interface NavigationService {
   getNavigationRef(): NavigationRef | undefined;
