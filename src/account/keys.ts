@@ -1,12 +1,11 @@
-// What the account keeps in storage, each key with the type of its value. `userInfo` and `PWD` live in
-// the secure storage (StorageService's secret keys).
-import { storageKey } from '../core/storage/StorageKey';
+// What the account keeps in storage, each key with the type of its value.
+import { secretStorageKey, storageKey } from '../core/storage/StorageKey';
 import type { LoginReply } from './types';
 
 export const ACCOUNT_KEYS = {
-  USER_INFO: storageKey<LoginReply>('userInfo'),
+  USER_INFO: secretStorageKey<LoginReply>('userInfo'),
   ACCOUNT: storageKey<string>('account'),
-  PWD: storageKey<string>('PWD'),
+  PWD: secretStorageKey<string>('PWD'),
   IS_AGREE: storageKey<boolean>('IS_AGREE_PRIVACY'),
   IS_READ_PRIVACY: storageKey<boolean>('IS_READ_PRIVACY'),
   IS_READ_USER_PROTOCOL: storageKey<boolean>('IS_READ_USER_PROTOCOL'),

@@ -1,3 +1,4 @@
+import { ACCOUNT_KEYS } from '../../account/keys';
 import { storageKey } from './StorageKey';
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../platform/testing/MemoryStorage';
@@ -48,8 +49,8 @@ describe('StorageService', () => {
 
   it('keeps the login and the password only in the secure storage', async () => {
     const { plain, secure, storage } = setup();
-    await storage.setItem(storageKey('PWD'), 'secret-password');
-    await storage.setItem(storageKey('userInfo'), { certificate: 'c' });
+    await storage.setItem(ACCOUNT_KEYS.PWD, 'secret-password');
+    await storage.setItem(ACCOUNT_KEYS.USER_INFO, { certificate: 'c' } as never);
     await storage.setItem(storageKey('account'), 'a');
     expect([...plain.entries.keys()]).toEqual(['account']);
     expect([...secure.entries.keys()].sort()).toEqual(['PWD', 'userInfo']);
@@ -61,7 +62,7 @@ describe('StorageService', () => {
   it('clear empties the plain and the secure storage', async () => {
     const { plain, secure, storage } = setup();
     await storage.setItem(storageKey('account'), 'a');
-    await storage.setItem(storageKey('PWD'), 'p');
+    await storage.setItem(ACCOUNT_KEYS.PWD, 'p');
     await storage.clear();
     expect(plain.entries.size + secure.entries.size).toBe(0);
   });

@@ -1,5 +1,5 @@
 import type { KeyValueStorage, SecureStorage } from '../../platform/types';
-import type { StorageKey } from './StorageKey';
+import { isSecretKey, type StorageKey } from './StorageKey';
 
 export type { StorageKey } from './StorageKey';
 
@@ -13,11 +13,8 @@ export interface StorageService {
   clear(): Promise<void>;
 }
 
-/** Keys whose values are secrets: they only ever live in the secure storage. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['userInfo', 'PWD']);
-
 export function createStorageService(plain: KeyValueStorage, secure: SecureStorage): StorageService {
-  const backend = (key: string) => (SECURE_KEYS.has(key) ? secure : plain);
+  const backend = (key: string) => (isSecretKey(key) ? secure : plain);
 
   const unwrap = (raw: string) => (JSON.parse(raw) as { data?: unknown }).data;
 

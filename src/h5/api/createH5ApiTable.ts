@@ -1,7 +1,7 @@
 import { TESTER_KEYS } from '../../tester/keys';
 import type { NavigationService } from '../../core/navigation/NavigationService';
-import { storageKey, type StorageKey } from '../../core/storage/StorageKey';
-import { SECURE_KEYS, type StorageService } from '../../core/storage/StorageService';
+import { isSecretKey, storageKey, type StorageKey } from '../../core/storage/StorageKey';
+import type { StorageService } from '../../core/storage/StorageService';
 import type { StoreAccess } from '../../core/store/store';
 import { kvSetNativeApi, type H5Params } from '../../tester/kvSlice';
 import type { DialogHost, LinkingHost } from '../../platform/types';
@@ -100,7 +100,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     storageKey<unknown>(String((params as Record<string, unknown>).dataId));
 
   const readKey = async (sdk: H5BridgeApi, message: BridgeMessage, key: StorageKey<unknown>) => {
-    if (SECURE_KEYS.has(key)) return reply(sdk, message, { success: false, data: KEY_NOT_SHARED });
+    if (isSecretKey(key)) return reply(sdk, message, { success: false, data: KEY_NOT_SHARED });
     let result: ResultRecord;
     try {
       result = { success: true, data: await storage.getItem(key) };
@@ -117,7 +117,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     key: string,
     work: () => Promise<void>,
   ) => {
-    if (SECURE_KEYS.has(key)) return reply(sdk, message, { success: false, data: KEY_NOT_SHARED });
+    if (isSecretKey(key)) return reply(sdk, message, { success: false, data: KEY_NOT_SHARED });
     let result: ResultRecord;
     try {
       await work();
