@@ -7,14 +7,22 @@ import type { DialogHost, Permissions } from '../platform/types';
 import type { BleLinkService } from '../tester/BleLinkService';
 import type { TesterProtocol } from '../tester/TesterProtocol';
 import type { TesterReconnect } from '../tester/TesterReconnect';
-import { VERSION, type BoundScreen, type DeviceInfo, type KvListener, type Version } from '../tester/types';
+import { VERSION, type BoundScreen, type DeviceInfo, type KvListener } from '../tester/types';
 import { asText, CONNECT_TEXTS, RESCAN_DELAY_MS } from './BleConnectTexts';
 import type { ConnectRequest } from '../tester/ConnectRequests';
 import { PRESSURE_TEST_KEYS } from './keys';
+import {
+  initialConnectState,
+  isCurrent,
+  leadOn,
+  nextConnectState,
+  type ConnectEvent,
+  type StoredValue,
+} from './connectState';
 import { checkConnectPermissions } from './connectPermissions';
 import { createLostTesterWait } from './lostTesterWait';
 
-export type ConnectRoute = 'BleKv' | 'Ble4Kv' | 'BlePlus';
+export type { ConnectRoute } from './connectState';
 
 export interface ConnectControllerDeps {
   store: StoreAccess & { subscribe(listener: () => void): () => void };
@@ -55,21 +63,18 @@ export interface ConnectController {
 export function createConnectController(deps: ConnectControllerDeps): ConnectController {
   const { store, storage, bleLink, testerProtocol, navigation, dialogs, isPlus, view } = deps;
   const forPage = !!deps.request;
-  let session = 0;
-  let focused = false;
-  let bound = false;
-  let removed = false;
-  let answered = false;
-  let changeMacAlert = false;
-  let adapterDialog = false;
-  // The refusal is told once per connection, not on every data frame of that tester.
-  let refusedFor: string | null = null;
+  let state = initialConnectState;
+  const apply = (event: ConnectEvent) => {
+    state = nextConnectState(state, event);
+  };
   let rescanTimer: ReturnType<typeof setTimeout> | undefined;
-  let ledOn = false;
   let scanFailed = false;
 
-  const current = (s: number) => focused && !removed && s === session;
+  const current = (visit: number) => isCurrent(state, visit);
   const ignore = () => undefined;
+  const write = (writes: StoredValue[]) => {
+    for (const { key, value } of writes) storage.setItem(key, value).catch(ignore);
+  };
 
   const clearDeviceList = () => {
     bleLink.stopScan().catch(ignore);
@@ -77,12 +82,12 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
   };
 
   const release = () => {
-    focused = false;
+    const wasBound = state.phase === 'bound';
+    apply({ type: 'blur' });
     clearTimeout(rescanTimer);
     lostTester.stop();
     view.showPermission(null);
-    if (!bound) return;
-    bound = false;
+    if (!wasBound) return;
     bleLink.unBind(screen);
     testerProtocol.unBind();
     clearDeviceList();
@@ -103,8 +108,8 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
   };
 
   const answerPage = (device: DeviceInfo | null) => {
-    if (answered) return;
-    answered = true;
+    if (state.answered) return;
+    apply({ type: 'answered' });
     if (device) deps.request?.onConnected({ ...device });
     else deps.request?.onCancel();
   };
@@ -115,49 +120,42 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     navigation.goBack();
   };
 
-  const goto = (version: Version) => {
-    const connected = store.getState().ble.bleConnect;
-    if (!connected) return;
-    storage.setItem(PRESSURE_TEST_KEYS.bleVersion(connected.id), version).catch(ignore);
-    let route: ConnectRoute = version === VERSION.SECOND ? 'BleKv' : 'Ble4Kv';
-    if (isPlus) {
-      if (version !== VERSION.FOURTH) {
-        if (refusedFor !== connected.id) {
-          refusedFor = connected.id;
-          const s = session;
-          dialogs.alert(CONNECT_TEXTS.plusRefusedTitle, CONNECT_TEXTS.plusRefusedMessage, [
-            { text: CONNECT_TEXTS.ok, onPress: () => releaseRefused(s, connected.id) },
-          ]);
-        }
-        return;
-      }
-      route = 'BlePlus';
-    }
-    // The test screen binds the protocol when it mounts; this screen's release must come first.
-    ledOn = true;
-    release();
-    navigation.replace(route);
-  };
-
   // The refused tester is let go, as the dialog asks; unless it has meanwhile told its generation and led on.
-  const releaseRefused = (s: number, id: string) => {
+  const releaseRefused = (visit: number, id: string) => {
     const connected = store.getState().ble.bleConnect;
-    if (!current(s) || connected?.id !== id || store.getState().ble.version === VERSION.FOURTH) return;
+    if (!current(visit) || connected?.id !== id || store.getState().ble.version === VERSION.FOURTH) return;
     bleLink.disConnect(connected).catch(ignore);
   };
 
   const navigateBle = () => {
-    const connected = store.getState().ble.bleConnect;
+    const { ble, kv } = store.getState();
+    const connected = ble.bleConnect;
     if (!connected) return;
-    if (!isPlus)
-      storage
-        .setItem(PRESSURE_TEST_KEYS.testMac(store.getState().kv.h5Params?.cardId), connected.id)
-        .catch(ignore);
-    goto(store.getState().ble.version);
+    const decision = leadOn({
+      testerId: connected.id,
+      version: ble.version,
+      isPlus,
+      cardId: kv.h5Params?.cardId,
+      refusedFor: state.refusedFor,
+    });
+    write(decision.writes);
+    if (decision.kind === 'refusePlus') {
+      if (!decision.tell) return;
+      apply({ type: 'refused', testerId: connected.id });
+      const visit = state.visit;
+      dialogs.alert(CONNECT_TEXTS.plusRefusedTitle, CONNECT_TEXTS.plusRefusedMessage, [
+        { text: CONNECT_TEXTS.ok, onPress: () => releaseRefused(visit, connected.id) },
+      ]);
+      return;
+    }
+    // The test screen binds the protocol when it mounts; this screen's release must come first.
+    apply({ type: 'ledOn' });
+    release();
+    navigation.replace(decision.route);
   };
 
   const checkBleRemark = () => {
-    if (changeMacAlert) return;
+    if (state.checkingTester) return;
     const connected = store.getState().ble.bleConnect;
     if (!connected) return;
     if (forPage) {
@@ -168,23 +166,23 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       navigateBle();
       return;
     }
-    changeMacAlert = true;
-    const s = session;
+    apply({ type: 'checkTester' });
+    const visit = state.visit;
     const cardId = store.getState().kv.h5Params?.cardId;
     storage.getItem<unknown>(PRESSURE_TEST_KEYS.testMac(cardId)).then(
-      (stored) => decide(s, asText(stored)),
-      () => decide(s, ''),
+      (stored) => decide(visit, asText(stored)),
+      () => decide(visit, ''),
     );
   };
 
-  const decide = (s: number, storedId: string) => {
+  const decide = (visit: number, storedId: string) => {
     const connected = store.getState().ble.bleConnect;
-    if (!current(s) || !connected) {
-      changeMacAlert = false;
+    if (!current(visit) || !connected) {
+      apply({ type: 'testerChecked' });
       return;
     }
     if (storedId === '' || storedId === connected.id) {
-      changeMacAlert = false;
+      apply({ type: 'testerChecked' });
       navigateBle();
       return;
     }
@@ -195,7 +193,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
         {
           text: CONNECT_TEXTS.disconnect,
           onPress: () => {
-            changeMacAlert = false;
+            apply({ type: 'testerChecked' });
             const now = store.getState().ble.bleConnect;
             if (now) bleLink.disConnect(now).catch(ignore);
           },
@@ -203,8 +201,8 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
         {
           text: CONNECT_TEXTS.confirm,
           onPress: () => {
-            changeMacAlert = false;
-            if (current(s)) navigateBle();
+            apply({ type: 'testerChecked' });
+            if (current(visit)) navigateBle();
           },
         },
       ],
@@ -214,15 +212,15 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
 
   const screen: BoundScreen & KvListener = {
     onReveive() {
-      if (focused) checkBleRemark();
+      if (state.phase === 'asking' || state.phase === 'bound') checkBleRemark();
     },
     onBlueToothAble() {
       startScan();
     },
     onBlueToothUnable() {
-      if (adapterDialog) return;
-      adapterDialog = true;
-      const s = session;
+      if (state.adapterDialog) return;
+      apply({ type: 'adapterDialog' });
+      const visit = state.visit;
       dialogs.alert(
         CONNECT_TEXTS.bluetoothOffTitle,
         CONNECT_TEXTS.bluetoothOffMessage,
@@ -231,14 +229,14 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
             text: CONNECT_TEXTS.cancel,
             style: 'cancel',
             onPress: () => {
-              adapterDialog = false;
-              if (current(s)) navigation.goBack();
+              apply({ type: 'adapterDialogClosed' });
+              if (current(visit)) navigation.goBack();
             },
           },
           {
             text: CONNECT_TEXTS.openBluetooth,
             onPress: () => {
-              adapterDialog = false;
+              apply({ type: 'adapterDialogClosed' });
               void bleLink.onOpenBluetooth();
             },
           },
@@ -247,23 +245,23 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       );
     },
     onDisconnect(peripheralId) {
-      if (peripheralId === refusedFor) refusedFor = null;
-      if (bound) lostTester.check();
+      apply({ type: 'disconnected', testerId: peripheralId });
+      if (state.phase === 'bound') lostTester.check();
     },
   };
 
   /** Connects and leads on; false when the connection was not made. */
   const connectDevice = async (device: DeviceInfo): Promise<boolean> => {
-    const s = session;
+    const visit = state.visit;
     let record: DeviceInfo;
     try {
       record = await bleLink.connect(device);
     } catch {
       return false;
     }
-    refusedFor = null;
+    apply({ type: 'connected' });
     lostTester.connected(record.id);
-    if (!current(s)) return true;
+    if (!current(visit)) return true;
     // A test screen closing late may have emptied the listener slot; the first frame must reach this screen.
     testerProtocol.bindKvListener(screen);
     if (forPage) {
@@ -276,7 +274,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     } catch {
       return true;
     }
-    if (!current(s) || store.getState().ble.bleConnect?.id !== record.id) return true;
+    if (!current(visit) || store.getState().ble.bleConnect?.id !== record.id) return true;
     if (stored === VERSION.SECOND || stored === VERSION.FOURTH) {
       store.dispatch(changeDeviceVersion(stored));
       screen.onReveive();
@@ -287,7 +285,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
   // The scan starts when the adapter check that binding makes answers "on": started earlier with the adapter
   // off, it would fail, and its busy state would keep the later "on" from starting one.
   const initData = () => {
-    bound = true;
+    apply({ type: 'permitted' });
     void bleLink.bind(screen);
     testerProtocol.bindKvListener(screen);
     checkBleRemark();
@@ -298,7 +296,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     store,
     reconnect: deps.reconnect,
     mode: { plus: isPlus, forPage },
-    active: () => bound,
+    active: () => state.phase === 'bound',
     scanFailed: () => scanFailed,
     scan: beginScan,
     clearList: clearDeviceList,
@@ -308,37 +306,36 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
 
   return {
     focus() {
-      if (removed || focused) return;
-      focused = true;
-      session += 1;
-      const s = session;
+      if (state.phase !== 'hidden') return;
+      apply({ type: 'focus' });
+      const visit = state.visit;
       void checkConnectPermissions(
         {
           permissions: deps.permissions,
           dialogs,
           showPermission: view.showPermission,
         },
-        () => current(s),
+        () => current(visit),
         initData,
       );
     },
     blur: release,
     remove() {
       release();
-      removed = true;
+      apply({ type: 'remove' });
       if (forPage) answerPage(store.getState().ble.bleConnect);
       // Left without leading on: the person gave up on the lost tester.
-      else if (!ledOn) deps.reconnect.cancel();
+      else if (!state.ledOn) deps.reconnect.cancel();
     },
 
     async connect(device) {
-      if (!device || !bound) return;
+      if (!device || state.phase !== 'bound') return;
       lostTester.picking(device.id);
       await connectDevice(device);
     },
 
     rescan() {
-      if (!bound) return;
+      if (state.phase !== 'bound') return;
       clearDeviceList();
       view.clearSelected();
       clearTimeout(rescanTimer);
