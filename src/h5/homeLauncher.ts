@@ -1,5 +1,6 @@
 // The home launcher's requests and rules: covers, the two sections of mini-apps, the feedback badge, and the
 // address each entry opens.
+import { selectUser } from '../account/selectors';
 import type { StoreAccess } from '../core/store/store';
 import type { FetchApi } from '../service/fetchApi';
 import { Page } from '../service/Page';
@@ -72,8 +73,7 @@ export interface HomeLauncher {
   markFeedbackRead(): void;
 }
 
-const userIdOf = (store: StoreAccess) =>
-  (store.getState().user.userInfo as { user?: { userId?: unknown } } | null)?.user?.userId;
+const userIdOf = (store: StoreAccess) => selectUser(store.getState())?.userId;
 
 export function createHomeLauncher({
   fetchApi,

@@ -6,7 +6,7 @@ import type { FetchApi } from '../service/fetchApi';
 import { MESSAGE_KEYS } from './keys';
 import { mergeReply } from './mergeMessages';
 import { updateMessage as messagesAction, updateUnreadNum, type MessageRecord } from './pushSlice';
-import { selectUserId } from './selectors';
+import { selectMessages, selectUnRead, selectUserId } from './selectors';
 
 export const POLL_INTERVAL_MS = 10000;
 
@@ -108,14 +108,14 @@ export function createMessageAction({ store, storage, fetchApi, timers = globalT
     async poll() {
       const userId = selectUserId(store.getState());
       if (userId === undefined) return;
-      const reply = await query(store.getState().push.messages, userId);
+      const reply = await query(selectMessages(store.getState()), userId);
       if (!reply.ok || selectUserId(store.getState()) !== userId) return;
       // Merged into the list as it stands now, so an overlapping fetch cannot count a record twice.
-      const merged = mergeReply(store.getState().push.messages, reply.svrMsg);
+      const merged = mergeReply(selectMessages(store.getState()), reply.svrMsg);
       if (merged.added === 0) return;
       await Promise.all([
         action.updateMessage(merged.list, userId),
-        action.updateUnReadNum(store.getState().push.unRead + merged.added, userId),
+        action.updateUnReadNum(selectUnRead(store.getState()) + merged.added, userId),
       ]);
     },
 

@@ -1,3 +1,4 @@
+import { selectGroupSet, selectHoldRound, selectJob, selectTestStatus } from '../tester/selectors';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
@@ -20,9 +21,9 @@ export const Ble4Kv = withJob(TEST_TEXTS.titleFourth, Ble4KvTest);
 
 function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
   const { store, storage, platform, fetchApi } = useServices();
-  const status = useAppSelector((s) => s.kv.status);
-  const time = useAppSelector((s) => s.kv.time);
-  const groups = useAppSelector((s) => s.kv.syncBean?.groups ?? null);
+  const status = useAppSelector(selectTestStatus);
+  const time = useAppSelector(selectHoldRound);
+  const groups = useAppSelector(selectGroupSet);
   const [group, setGroupState] = useState(0);
   const groupRef = useRef(0);
   const dialogs = useTestScreenDialogs();
@@ -41,7 +42,7 @@ function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
     currentGroup: () => groupRef.current,
     events: { voiceOverExceeds: () => undefined },
     onShown: () => {
-      void loadGroupSet(state().kv.h5Params, storage, store.dispatch);
+      void loadGroupSet(selectJob(state()), storage, store.dispatch);
       void session.recordedGroup().then((recorded) => {
         if (recorded !== undefined) setGroup(recorded);
       });
@@ -60,7 +61,7 @@ function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
       title={TEST_TEXTS.titleFourth}
       settingsEnabled={waiting}
       onSettings={() =>
-        navigation.navigate('BleSetting4Kv', { agencyId: fourthAgencyId(state().kv.h5Params) })
+        navigation.navigate('BleSetting4Kv', { agencyId: fourthAgencyId(selectJob(state())) })
       }
       onReset={dialogs.resetBle}
       onDisconnect={dialogs.disconnectBle}

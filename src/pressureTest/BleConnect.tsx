@@ -1,3 +1,4 @@
+import { selectConnecting, selectScanning, selectTesterList } from '../tester/selectors';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,9 +17,9 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
   const [selectedBle, setSelectedBle] = useState<DeviceInfo | null>(null);
   const [currentPermission, setCurrentPermission] = useState<PermissionInfo | null>(null);
   const [reconnecting, setReconnecting] = useState<DeviceInfo | null>(null);
-  const bleList = useAppSelector((s) => s.ble.bleList);
-  const bleScanState = useAppSelector((s) => s.ble.bleScanState);
-  const bleConnectState = useAppSelector((s) => s.ble.bleConnectState);
+  const bleList = useAppSelector(selectTesterList);
+  const bleScanState = useAppSelector(selectScanning);
+  const bleConnectState = useAppSelector(selectConnecting);
 
   // Made once: the mode and the page's callbacks are fixed when the screen is created.
   const [controller] = useState<ConnectController>(() => {

@@ -1,3 +1,4 @@
+import { selectConnectedTester, selectJob, selectScanning, selectTesterVersion } from '../tester/selectors';
 import type { NavigationService } from '../core/navigation/NavigationService';
 import type { StorageService } from '../core/storage/StorageService';
 import { changeDeviceVersion, clearList, scanStop } from '../tester/bleSlice';
@@ -102,7 +103,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
   };
 
   const startScan = () => {
-    if (store.getState().ble.bleScanState) return;
+    if (selectScanning(store.getState())) return;
     view.clearSelected();
     beginScan();
   };
@@ -122,8 +123,9 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
 
   // The refused tester is let go, as the dialog asks; unless it has meanwhile told its generation and led on.
   const releaseRefused = (visit: number, id: string) => {
-    const connected = store.getState().ble.bleConnect;
-    if (!current(visit) || connected?.id !== id || store.getState().ble.version === VERSION.FOURTH) return;
+    const connected = selectConnectedTester(store.getState());
+    if (!current(visit) || connected?.id !== id || selectTesterVersion(store.getState()) === VERSION.FOURTH)
+      return;
     bleLink.disConnect(connected).catch(ignore);
   };
 
@@ -156,7 +158,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
 
   const checkBleRemark = () => {
     if (state.checkingTester) return;
-    const connected = store.getState().ble.bleConnect;
+    const connected = selectConnectedTester(store.getState());
     if (!connected) return;
     if (forPage) {
       handToPage(connected);
@@ -168,7 +170,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     }
     apply({ type: 'checkTester' });
     const visit = state.visit;
-    const cardId = store.getState().kv.h5Params?.cardId;
+    const cardId = selectJob(store.getState())?.cardId;
     storage.getItem<unknown>(PRESSURE_TEST_KEYS.testMac(cardId)).then(
       (stored) => decide(visit, asText(stored)),
       () => decide(visit, ''),
@@ -176,7 +178,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
   };
 
   const decide = (visit: number, storedId: string) => {
-    const connected = store.getState().ble.bleConnect;
+    const connected = selectConnectedTester(store.getState());
     if (!current(visit) || !connected) {
       apply({ type: 'testerChecked' });
       return;
@@ -194,7 +196,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
           text: CONNECT_TEXTS.disconnect,
           onPress: () => {
             apply({ type: 'testerChecked' });
-            const now = store.getState().ble.bleConnect;
+            const now = selectConnectedTester(store.getState());
             if (now) bleLink.disConnect(now).catch(ignore);
           },
         },
@@ -274,7 +276,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     } catch {
       return true;
     }
-    if (!current(visit) || store.getState().ble.bleConnect?.id !== record.id) return true;
+    if (!current(visit) || selectConnectedTester(store.getState())?.id !== record.id) return true;
     if (stored === VERSION.SECOND || stored === VERSION.FOURTH) {
       store.dispatch(changeDeviceVersion(stored));
       screen.onReveive();
@@ -323,7 +325,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     remove() {
       release();
       apply({ type: 'remove' });
-      if (forPage) answerPage(store.getState().ble.bleConnect);
+      if (forPage) answerPage(selectConnectedTester(store.getState()));
       // Left without leading on: the person gave up on the lost tester.
       else if (!state.ledOn) deps.reconnect.cancel();
     },

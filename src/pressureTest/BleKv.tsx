@@ -1,3 +1,10 @@
+import {
+  selectConnectedTester,
+  selectHoldRound,
+  selectJob,
+  selectTestGroup,
+  selectTestStatus,
+} from '../tester/selectors';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
@@ -27,14 +34,14 @@ export const BleKv = withJob(TEST_TEXTS.titleSecond, BleKvTest);
 
 function BleKvTest({ navigation }: ScreenProps<'BleKv'>) {
   const { store, storage, config } = useServices();
-  const status = useAppSelector((s) => s.kv.status);
-  const time = useAppSelector((s) => s.kv.time);
-  const kvGroup = useAppSelector((s) => s.kv.group);
-  const bleConnect = useAppSelector((s) => s.ble.bleConnect);
+  const status = useAppSelector(selectTestStatus);
+  const time = useAppSelector(selectHoldRound);
+  const kvGroup = useAppSelector(selectTestGroup);
+  const bleConnect = useAppSelector(selectConnectedTester);
   const [develop, setDevelop] = useState(false);
   const dialogs = useTestScreenDialogs();
   const state = () => store.getState();
-  const agencyId = () => secondAgencyId(state().kv.h5Params);
+  const agencyId = () => secondAgencyId(selectJob(state()));
 
   const pressureBroadcast = (manual: boolean) => broadcast(() => secondBroadcastKeys(state().kv), manual);
 
@@ -44,7 +51,7 @@ function BleKvTest({ navigation }: ScreenProps<'BleKv'>) {
     currentGroup: () => state().kv.group,
     events: { voiceOverExceeds: (n) => play(`reduce${n}`) },
     onShown: () => {
-      void loadSecondSettings(state().kv.h5Params, storage, store.dispatch);
+      void loadSecondSettings(selectJob(state()), storage, store.dispatch);
       pressureBroadcast(false);
     },
   });

@@ -1,3 +1,4 @@
+import { selectConnectedTester, selectJob, selectTestGroup, selectTestStatus } from '../tester/selectors';
 import type { ScreenProps } from '../core/navigation/types';
 import { useRef, useState } from 'react';
 import { useServices } from '../core/services/ServicesContext';
@@ -25,12 +26,12 @@ export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
 
 function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
   const { store, testerProtocol, voicePlayer, platform } = useServices();
-  const status = useAppSelector((s) => s.kv.status);
-  const testerGroup = useAppSelector((s) => s.kv.group);
+  const status = useAppSelector(selectTestStatus);
+  const testerGroup = useAppSelector(selectTestGroup);
   const dialogs = useTestScreenDialogs();
   // This launch's groups only: the agency's edited set (settings screen) does not apply here.
   const [syncBean] = useState<SyncBean>(() => {
-    const rounds = store.getState().kv.h5Params?.pressureSetting;
+    const rounds = selectJob(store.getState())?.pressureSetting;
     return {
       ...createSyncBean(),
       groups: rounds2SettingParams(Array.isArray(rounds) ? (rounds as H5Round[]) : []),
@@ -42,7 +43,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
       // Back to the connect screen, still in pressurising mode; released first so it can bind.
       screen: lossBinding(
         platform.dialogs,
-        () => !!store.getState().ble.bleConnect,
+        () => !!selectConnectedTester(store.getState()),
         () => {
           if (release()) navigation.replace('BleConnect', { isPlus: true });
         },
@@ -62,7 +63,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
   // The buttons stay enabled until the parameters are out; a second press then would start twice.
   const starting = useRef(false);
   const startTest = (group: SettingParamsFourth) => {
-    if (!store.getState().ble.bleConnect || starting.current) return;
+    if (!selectConnectedTester(store.getState()) || starting.current) return;
     starting.current = true;
     void testerProtocol.startTestFourth(group, true).finally(() => {
       starting.current = false;

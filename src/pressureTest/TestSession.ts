@@ -1,3 +1,4 @@
+import { selectConnectedTester, selectJob } from '../tester/selectors';
 import type { TestOrders } from '../h5/api/TestOrders';
 import type { StorageService } from '../core/storage/StorageService';
 import type { StoreAccess } from '../core/store/store';
@@ -90,7 +91,7 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
 
   // The fourth generation's record takes the page's ids as texts; the second's keeps them as the page sent them.
   const jobRecord = (group: number, testerId: string): DeviceTestRecord => {
-    const params = state().kv.h5Params ?? {};
+    const params = selectJob(state()) ?? {};
     if (generation === 'fourth') return createDeviceTestRecord(params, group, testerId);
     return { cardId: params.cardId, agencyId: params.agencyId, group, mac: testerId } as DeviceTestRecord;
   };
@@ -105,7 +106,7 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
   };
 
   const assign = async (group: number): Promise<string | undefined> => {
-    const tester = state().ble.bleConnect;
+    const tester = selectConnectedTester(state());
     if (!tester) return undefined;
     try {
       await storage.setItem(TESTER_KEYS.deviceTestRecord(tester.id), jobRecord(group, tester.id));
@@ -122,10 +123,10 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
 
   const session: TestSession = {
     async decideAssignment() {
-      const tester = state().ble.bleConnect;
+      const tester = selectConnectedTester(state());
       if (!tester) return undefined;
       const record = await readRecord(tester.id);
-      switch (checkAssignment(record, state().kv.h5Params ?? {})) {
+      switch (checkAssignment(record, selectJob(state()) ?? {})) {
         case 'thisJob':
           return 'free';
         case 'sameAgency':
@@ -140,7 +141,7 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
     },
 
     async start(chosen, assigned) {
-      if (!state().ble.bleConnect || starting) return false;
+      if (!selectConnectedTester(state()) || starting) return false;
       starting = true;
       try {
         const group = typeof chosen === 'number' ? chosen : chosen.groupId;
@@ -158,7 +159,7 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
     },
 
     async recordedGroup() {
-      const tester = state().ble.bleConnect;
+      const tester = selectConnectedTester(state());
       if (!tester) return undefined;
       const record = await readRecord(tester.id);
       return typeof record?.group === 'number' ? record.group : undefined;
@@ -217,7 +218,7 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
     },
 
     agencyId() {
-      const params = state().kv.h5Params;
+      const params = selectJob(state());
       return generation === 'fourth'
         ? fourthAgencyId(params)
         : (params?.agencyId as string | number | null | undefined);

@@ -1,3 +1,4 @@
+import { selectScanning } from '../tester/selectors';
 import type { StoreAccess } from '../core/store/store';
 import type { ConnectScreenMode, TesterReconnect } from '../tester/TesterReconnect';
 import type { DeviceInfo } from '../tester/types';
@@ -76,7 +77,7 @@ export function createLostTesterWait(deps: LostTesterWaitDeps): LostTesterWait {
     if (ble.bleScanState || deps.scanFailed() || scanTimer !== undefined) return;
     scanTimer = setTimeout(() => {
       scanTimer = undefined;
-      if (awaited && deps.active() && !store.getState().ble.bleScanState) deps.scan();
+      if (awaited && deps.active() && !selectScanning(store.getState())) deps.scan();
     }, RESCAN_PAUSE_MS);
   };
 

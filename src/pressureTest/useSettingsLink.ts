@@ -1,3 +1,4 @@
+import { selectConnectedTester } from '../tester/selectors';
 import type { StorageKey } from '../core/storage/StorageKey';
 import { useRef } from 'react';
 import { useServices } from '../core/services/ServicesContext';
@@ -23,7 +24,7 @@ export function useSettingsLink() {
   useTesterBinding(() => ({
     screen: lossBinding(
       platform.dialogs,
-      () => !!store.getState().ble.bleConnect,
+      () => !!selectConnectedTester(store.getState()),
       () => {
         if (shown.current) navigation.goBack();
       },

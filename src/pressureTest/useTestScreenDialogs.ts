@@ -1,3 +1,4 @@
+import { selectConnectedTester } from '../tester/selectors';
 import { useServices } from '../core/services/ServicesContext';
 import { TEST_TEXTS } from './texts';
 
@@ -13,7 +14,7 @@ export function useTestScreenDialogs() {
     resetBle: () => ask(TEST_TEXTS.resetAsk, () => testerProtocol.reset()),
     disconnectBle: () =>
       ask(TEST_TEXTS.disconnectAsk, () => {
-        const tester = store.getState().ble.bleConnect;
+        const tester = selectConnectedTester(store.getState());
         if (tester) bleLink.disConnect(tester).catch(() => undefined);
       }),
   };

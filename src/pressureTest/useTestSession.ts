@@ -1,3 +1,4 @@
+import { selectConnectedTester, selectHoldRound } from '../tester/selectors';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenNavigation } from '../core/navigation/types';
 import { useServices } from '../core/services/ServicesContext';
@@ -146,7 +147,7 @@ export function useTestSession(screen: TestSessionScreen) {
     return {
       screen: lossBinding(
         dialogs,
-        () => !!store.getState().ble.bleConnect,
+        () => !!selectConnectedTester(store.getState()),
         () => navigation.replace('BleConnect'),
       ),
       callback: forwarding,
@@ -162,7 +163,7 @@ export function useTestSession(screen: TestSessionScreen) {
     ended,
     /** The read-out of round 3; asked for by hand in another round, it tells the person to wait. */
     broadcast(keys: () => readonly string[], manual: boolean) {
-      if (store.getState().kv.time === 3) playKeys(keys());
+      if (selectHoldRound(store.getState()) === 3) playKeys(keys());
       else if (manual) dialogs.alert(TEST_TEXTS.waitThirdRound, undefined, [{ text: TEST_TEXTS.confirm }]);
     },
   };

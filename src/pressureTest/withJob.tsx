@@ -1,3 +1,4 @@
+import { selectTestRequest } from '../tester/selectors';
 import { useState } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import type { RouteName, Screen, ScreenProps } from '../core/navigation/types';
@@ -17,7 +18,7 @@ export function withJob<N extends RouteName>(title: string, TestScreen: Screen<N
   function JobGate(props: ScreenProps<N>) {
     const { store, navigation } = useServices();
     // Fixed when the screen opens: no page can order while a test screen is in front.
-    const [hasJob] = useState(() => store.getState().kv.testRequest != null);
+    const [hasJob] = useState(() => selectTestRequest(store.getState()) != null);
     if (hasJob) return <TestScreen {...props} />;
     return (
       <MivoSafeAreaView>

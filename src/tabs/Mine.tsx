@@ -1,3 +1,4 @@
+import { selectUser } from '../account/selectors';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
@@ -15,9 +16,7 @@ export function Mine() {
   const [version, setVersion] = useState('0');
   const [createdAt] = useState(() => Date.now());
   const [address, setAddress] = useState(config.appHost);
-  const userName = String(
-    (store.getState().user.userInfo as { user?: { userName?: unknown } } | null)?.user?.userName ?? '',
-  );
+  const userName = String(selectUser(store.getState())?.userName ?? '');
 
   useEffect(() => {
     let live = true;

@@ -1,3 +1,4 @@
+import { selectConnectedTester } from './selectors';
 import {
   deviceConnected,
   deviceDisConnected,
@@ -89,7 +90,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     central.addListener('disconnect', (id) => {
       linked.delete(id);
       const asked = releasing.delete(id);
-      const connected = store.getState().ble.bleConnect;
+      const connected = selectConnectedTester(store.getState());
       store.dispatch(deviceDisConnected(id));
       // Told before the screens hear of it, so the connect screen they lead to knows what to wait for.
       if (!asked && connected?.id === id) deps.onLost?.(connected);
@@ -98,7 +99,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     }),
     // Only the connected tester speaks to the assembler: frames of two testers would mix in one buffer.
     central.addListener('valueUpdate', ({ peripheral, value }) => {
-      if (peripheral !== store.getState().ble.bleConnect?.id) return;
+      if (peripheral !== selectConnectedTester(store.getState())?.id) return;
       for (const listener of reveiveListeners.slice()) listener.onReceiveData(value);
     }),
     central.addListener('stateUpdate', (state) => {
@@ -110,7 +111,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
   /** One tester at a time: every other one this service holds is let go before the next connects. */
   const releaseAllBut = async (keep: string) => {
     const others = new Set(linked);
-    const connected = store.getState().ble.bleConnect;
+    const connected = selectConnectedTester(store.getState());
     if (connected) others.add(connected.id);
     others.delete(keep);
     for (const id of others) await letGo(id).catch(() => undefined);
@@ -187,7 +188,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     checkState() {
       if (components.length === 0) return;
       central.checkState();
-      if (!store.getState().ble.bleConnect) eachScreen((screen) => screen.onDisconnect(''));
+      if (!selectConnectedTester(store.getState())) eachScreen((screen) => screen.onDisconnect(''));
     },
 
     async startScan() {
@@ -232,7 +233,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
     },
 
     async sendData(bytes) {
-      const connected = store.getState().ble.bleConnect;
+      const connected = selectConnectedTester(store.getState());
       if (!connected) throw new Error(NO_DEVICE_CONNECTED);
       await central.write(connected.id, SERVICE_UUID, WRITE_CHARACTERISTIC, bytes);
     },

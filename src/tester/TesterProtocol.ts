@@ -1,3 +1,4 @@
+import { selectConnectedTester, selectTesterVersion } from './selectors';
 import { TESTER_KEYS } from './keys';
 import { changeDeviceVersion, updateCacheData, updateConnectStatus } from './bleSlice';
 import { kvReset, kvStatus } from './kvSlice';
@@ -134,7 +135,7 @@ export function createTesterProtocol({
     write: (bytes) => link.sendData(bytes),
 
     reset() {
-      const version = store.getState().ble.version;
+      const version = selectTesterVersion(store.getState());
       const command =
         version === VERSION.SECOND ? RESET_SECOND : version === VERSION.FOURTH ? RESET_FOURTH : undefined;
       if (!command) return;
@@ -167,7 +168,7 @@ export function createTesterProtocol({
     startTest(group, plus = false) {
       history = [];
       dispatch(kvStatus(TEST_STATUS.STARTING));
-      const version = store.getState().ble.version;
+      const version = selectTesterVersion(store.getState());
       let command: number[] | undefined;
       if (version === VERSION.SECOND) command = [65, 84, toByte(group), 1, 1];
       else if (version === VERSION.FOURTH) command = [...START_FOURTH];
@@ -196,7 +197,7 @@ export function createTesterProtocol({
     },
 
     navigate() {
-      if (!store.getState().ble.bleConnect) onTesterWanted?.();
+      if (!selectConnectedTester(store.getState())) onTesterWanted?.();
     },
 
     saveCacheData(record) {
@@ -258,7 +259,7 @@ export function createTesterProtocol({
       dispatch(changeDeviceVersion(VERSION.FOURTH));
       fireAndForget([...VERSION_ACK]);
     }
-    const version = store.getState().ble.version;
+    const version = selectTesterVersion(store.getState());
     if (version === VERSION.SECOND) protocol.parseDataVer2(frame);
     else if (version === VERSION.FOURTH) protocol.forward_ver4(frame);
     if (frame[3] === 1) {

@@ -1,3 +1,4 @@
+import { selectConnectedTester, selectTestRequest } from './selectors';
 import type { StoreAccess } from '../core/store/store';
 import { TEST_STATUS, type DeviceInfo, type TestStatus } from './types';
 
@@ -48,7 +49,7 @@ export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'get
   // The order whose result went out, until the next start.
   let reportedJob: number | null = null;
 
-  const currentJob = () => store.getState().kv.testRequest;
+  const currentJob = () => selectTestRequest(store.getState());
   const forget = () => {
     pending = null;
   };
@@ -63,7 +64,7 @@ export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'get
 
     wanted({ plus, forPage }) {
       if (!pending || forPage) return undefined;
-      const connected = store.getState().ble.bleConnect;
+      const connected = selectConnectedTester(store.getState());
       // A tester connected meanwhile, the same one or another, ends the wait too.
       const stale =
         pending.job !== currentJob() ||

@@ -1,3 +1,4 @@
+import { selectTestStatus } from './selectors';
 import {
   kvBattery,
   kvCountDown,
@@ -67,7 +68,7 @@ function dataFrame(f: readonly number[], host: DecoderHost) {
   switch (f[5]) {
     case 0:
       // A start command just sent is not undone by a waiting frame; the tester's testing report moves it on.
-      if (host.getState().kv.status !== TEST_STATUS.STARTING) dispatch(kvStatus(TEST_STATUS.WAITING));
+      if (selectTestStatus(host.getState()) !== TEST_STATUS.STARTING) dispatch(kvStatus(TEST_STATUS.WAITING));
       return;
     case 1:
       host.callback()?.testing(group);

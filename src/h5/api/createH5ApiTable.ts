@@ -1,3 +1,4 @@
+import { selectConnectedTester } from '../../tester/selectors';
 import { TESTER_KEYS } from '../../tester/keys';
 import type { NavigationService } from '../../core/navigation/NavigationService';
 import { isSecretKey, storageKey, type StorageKey } from '../../core/storage/StorageKey';
@@ -273,7 +274,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'getBleDevice',
       (sdk, event) => {
         const message = parse(event);
-        const connected = store.getState().ble.bleConnect;
+        const connected = selectConnectedTester(store.getState());
         if (connected) reply(sdk, message, { success: true, data: connected });
         else askForTester(sdk, message);
       },

@@ -1,3 +1,4 @@
+import { selectUserInfo } from '../../account/selectors';
 import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
@@ -63,7 +64,7 @@ function PageView({ route }: ScreenProps<'H5AppView'>) {
   const [sdk] = useState(() => {
     const bridge = services.h5.createBridge();
     const initData: H5InitData = {
-      userInfo: userInfoForPages(services.store.getState().user.userInfo, params.appId),
+      userInfo: userInfoForPages(selectUserInfo(services.store.getState()), params.appId),
     };
     bridge.setH5InitData(initData);
     return bridge;

@@ -1,3 +1,4 @@
+import { selectUser } from '../../account/selectors';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../core/services/ServicesContext';
@@ -38,7 +39,7 @@ export function HomeV2() {
   useEffect(() => {
     live.current = true;
     void updateService.checkUpdateNew(false, false).catch(() => undefined);
-    const user = (store.getState().user.userInfo as { user?: { userCode?: unknown } } | null)?.user;
+    const user = selectUser(store.getState());
     bugly.setBuglyUserId(String(user?.userCode ?? ''));
     void homeLauncher.covers().then((next) => next && live.current && setCovers(next));
     void homeLauncher.unread().then((num) => num !== undefined && live.current && setUnread(num));

@@ -2,7 +2,7 @@
 import type BleManagerInstance from 'react-native-ble-manager';
 import { IOS_BLUETOOTH_SETTINGS } from '../ble/systemSettings';
 import { createCentralEvents } from '../ble/centralEvents';
-import type { BleCentral, BleCentralEvents, LinkingHost } from '../types';
+import type { BleCentral, LinkingHost } from '../types';
 
 type BleManagerLike = Pick<
   typeof BleManagerInstance,
