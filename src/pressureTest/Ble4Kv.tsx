@@ -2,7 +2,7 @@ import { selectGroupSet, selectHoldRound, selectJob, selectTestStatus } from '..
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { TEST_STATUS, type SettingParamsFourth } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
@@ -20,7 +20,7 @@ import { useTestSession } from './useTestSession';
 export const Ble4Kv = withJob(TEST_TEXTS.titleFourth, Ble4KvTest);
 
 function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
-  const { store, storage, platform, fetchApi } = useServices();
+  const { store, storage, platform, fetchApi } = useServicesOf('store', 'storage', 'platform', 'fetchApi');
   const status = useAppSelector(selectTestStatus);
   const time = useAppSelector(selectHoldRound);
   const groups = useAppSelector(selectGroupSet);

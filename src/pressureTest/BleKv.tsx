@@ -8,7 +8,7 @@ import {
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { TEST_STATUS, type MinPressurePoint } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
@@ -33,7 +33,7 @@ export const MADE_UP_HISTORY: MinPressurePoint[] = [
 export const BleKv = withJob(TEST_TEXTS.titleSecond, BleKvTest);
 
 function BleKvTest({ navigation }: ScreenProps<'BleKv'>) {
-  const { store, storage, config } = useServices();
+  const { store, storage, config } = useServicesOf('store', 'storage', 'config');
   const status = useAppSelector(selectTestStatus);
   const time = useAppSelector(selectHoldRound);
   const kvGroup = useAppSelector(selectTestGroup);

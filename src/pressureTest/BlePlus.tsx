@@ -1,7 +1,7 @@
 import { selectConnectedTester, selectJob, selectTestGroup, selectTestStatus } from '../tester/selectors';
 import type { ScreenProps } from '../core/navigation/types';
 import { useRef, useState } from 'react';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { soundFor } from '../tester/SoundTable';
 import { createSyncBean, rounds2SettingParams } from '../tester/testRecords';
@@ -25,7 +25,12 @@ export const PLUS_TITLE = '压力测试(加压)';
 export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
 
 function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
-  const { store, testerProtocol, voicePlayer, platform } = useServices();
+  const { store, testerProtocol, voicePlayer, platform } = useServicesOf(
+    'store',
+    'testerProtocol',
+    'voicePlayer',
+    'platform',
+  );
   const status = useAppSelector(selectTestStatus);
   const testerGroup = useAppSelector(selectTestGroup);
   const dialogs = useTestScreenDialogs();

@@ -2,7 +2,7 @@ import type { ScreenProps } from '../core/navigation/types';
 import { TESTER_KEYS } from '../tester/keys';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppDispatch } from '../core/store/hooks';
 import { kvSetSyncBean } from '../tester/kvSlice';
 import { MivoHeader } from '../core/ui/MivoHeader';
@@ -24,7 +24,7 @@ function bound(value: unknown, none: number): number {
 }
 
 export function BleSetting4Kv({ route }: ScreenProps<'BleSetting4Kv'>) {
-  const { store, navigation, config } = useServices();
+  const { store, navigation, config } = useServicesOf('store', 'navigation', 'config');
   const dispatch = useAppDispatch();
   const agencyId = route.params?.agencyId;
   // A private copy taken once: the store's set changes only when this screen saves.

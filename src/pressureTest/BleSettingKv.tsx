@@ -2,7 +2,7 @@ import type { ScreenProps } from '../core/navigation/types';
 import { TESTER_KEYS } from '../tester/keys';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { kvSetSettingParamsSecond } from '../tester/kvSlice';
 import { MivoHeader } from '../core/ui/MivoHeader';
@@ -50,7 +50,7 @@ function withSecondDefaults(stored: unknown): SettingParamsSecond {
 }
 
 export function BleSettingKv({ route }: ScreenProps<'BleSettingKv'>) {
-  const { storage, testerProtocol, config } = useServices();
+  const { storage, testerProtocol, config } = useServicesOf('storage', 'testerProtocol', 'config');
   const dispatch = useAppDispatch();
   const agencyId = route.params?.agencyId;
   const fromStore = useAppSelector((state) => state.kv.settingParamsSecond);

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { TEST_TEXTS } from './texts';
 
 export interface GroupButton {
@@ -20,7 +20,7 @@ export interface GroupButtonsProps {
 
 /** One button per test group, then "语音播报". */
 export function GroupButtons({ groups, enabled, broadcastEnabled = false, onBroadcast }: GroupButtonsProps) {
-  const { config } = useServices();
+  const { config } = useServicesOf('config');
   return (
     <View style={styles.wrap}>
       <View style={styles.groups}>

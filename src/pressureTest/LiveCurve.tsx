@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { PressureCurve } from './PressureCurve';
 import { curveSample, PressureSeries, type RoundMark } from './pressureSeries';
 
@@ -13,7 +13,7 @@ export interface LiveCurveProps {
  * frame is decoded and inside the same notification as the store's updates, so it draws in their commit.
  */
 export function LiveCurve({ lowestPassing }: LiveCurveProps) {
-  const { store, testerProtocol } = useServices();
+  const { store, testerProtocol } = useServicesOf('store', 'testerProtocol');
   const [series] = useState(() => new PressureSeries());
   // The screen's own release empties the listener slot when it closes.
   useEffect(() => {

@@ -9,7 +9,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
@@ -76,7 +76,7 @@ export function TestScreenFrame({
   children,
 }: TestScreenFrameProps) {
   const connected = useAppSelector((s) => !!s.ble.bleConnect);
-  const { platform } = useServices();
+  const { platform } = useServicesOf('platform');
   useTestScreenBack(heldWhile);
   // The installer watches the test: the screen stays on while a tester is connected here.
   useEffect(() => {

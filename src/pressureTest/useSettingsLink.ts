@@ -1,7 +1,7 @@
 import { selectConnectedTester } from '../tester/selectors';
 import type { StorageKey } from '../core/storage/StorageKey';
 import { useRef } from 'react';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { lossBinding } from './lossBinding';
 import { useTesterBinding } from './useTesterBinding';
 
@@ -17,7 +17,12 @@ export const SETTINGS_TEXTS = {
  * still shown, so a late completion does not go back from the screen beneath. A failed write stays.
  */
 export function useSettingsLink() {
-  const { platform, navigation, store, storage } = useServices();
+  const { platform, navigation, store, storage } = useServicesOf(
+    'platform',
+    'navigation',
+    'store',
+    'storage',
+  );
   const shown = useRef(false);
   const saving = useRef(false);
 

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import type { ToastHandle } from '../platform/types';
 import { TEST_STATUS, type TestStatus } from '../tester/types';
 import { TEST_TEXTS } from './texts';
@@ -22,7 +22,7 @@ export const HELD_WHILE_TESTING: readonly TestStatus[] = [TEST_STATUS.STARTING, 
  * screen in front answers, so a settings screen above it goes back as usual.
  */
 export function useTestScreenBack(heldWhile: readonly TestStatus[]) {
-  const { platform, store, toast } = useServices();
+  const { platform, store, toast } = useServicesOf('platform', 'store', 'toast');
   const shown = useRef<ToastHandle | undefined>(undefined);
   useFocusEffect(
     useCallback(

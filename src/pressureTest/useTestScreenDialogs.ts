@@ -1,10 +1,15 @@
 import { selectConnectedTester } from '../tester/selectors';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { TEST_TEXTS } from './texts';
 
 /** The header buttons' confirmations. */
 export function useTestScreenDialogs() {
-  const { platform, store, testerProtocol, bleLink } = useServices();
+  const { platform, store, testerProtocol, bleLink } = useServicesOf(
+    'platform',
+    'store',
+    'testerProtocol',
+    'bleLink',
+  );
   const ask = (message: string, confirmed: () => void) =>
     platform.dialogs.alert(TEST_TEXTS.hint, message, [
       { text: TEST_TEXTS.confirm, onPress: confirmed },

@@ -1,7 +1,7 @@
 import { selectConnectedTester, selectHoldRound } from '../tester/selectors';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenNavigation } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { soundFor } from '../tester/SoundTable';
 import type { KvCallback, MinPressurePoint } from '../tester/types';
 import { askAssignment } from './assignmentDialogs';
@@ -64,7 +64,15 @@ export interface TestSessionScreen {
  */
 export function useTestSession(screen: TestSessionScreen) {
   const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage, testOrders } =
-    useServices();
+    useServicesOf(
+      'testerProtocol',
+      'testerReconnect',
+      'voicePlayer',
+      'platform',
+      'store',
+      'storage',
+      'testOrders',
+    );
   const [session] = useState(() =>
     createTestSession({
       generation: screen.generation,

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import type { BoundScreen, KvCallback } from '../tester/types';
 
 export interface TesterBinding {
@@ -19,7 +19,7 @@ export interface TesterBinding {
  * bindings were still held.
  */
 export function useTesterBinding(make: (release: () => boolean) => TesterBinding) {
-  const { bleLink, testerProtocol } = useServices();
+  const { bleLink, testerProtocol } = useServicesOf('bleLink', 'testerProtocol');
   const makeBinding = useEffectEvent(make);
   useEffect(() => {
     let bound = true;

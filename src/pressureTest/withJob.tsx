@@ -2,7 +2,7 @@ import { selectTestRequest } from '../tester/selectors';
 import { useState } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import type { RouteName, Screen, ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoNotice } from '../core/ui/MivoNotice';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
@@ -16,7 +16,7 @@ import { TEST_TEXTS } from './texts';
  */
 export function withJob<N extends RouteName>(title: string, TestScreen: Screen<N>): Screen<N> {
   function JobGate(props: ScreenProps<N>) {
-    const { store, navigation } = useServices();
+    const { store, navigation } = useServicesOf('store', 'navigation');
     // Fixed when the screen opens: no page can order while a test screen is in front.
     const [hasJob] = useState(() => selectTestRequest(store.getState()) != null);
     if (hasJob) return <TestScreen {...props} />;

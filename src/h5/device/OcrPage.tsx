@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoOcr } from './MivoOcr';
 
 /**
@@ -8,7 +8,7 @@ import { MivoOcr } from './MivoOcr';
  * key tells the page that none came. The header's arrow leaves without a word to the page.
  */
 export function OcrPage({ route, navigation }: ScreenProps<'OcrPage'>) {
-  const { ocrRequests, platform } = useServices();
+  const { ocrRequests, platform } = useServicesOf('ocrRequests', 'platform');
   const requestId = route.params?.requestId;
   const request = ocrRequests.peek(requestId);
   useEffect(() => () => ocrRequests.release(requestId), [ocrRequests, requestId]);

@@ -1,12 +1,12 @@
 // The route around the code reader: a result goes to the page that asked, the back key tells it none came.
 import { useEffect } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 import { MivoBarcode } from './MivoBarcode';
 
 export function QrCamera({ navigation, route }: ScreenProps<'QrCamera'>) {
-  const { platform, scanRequests } = useServices();
+  const { platform, scanRequests } = useServicesOf('platform', 'scanRequests');
   // Read, not taken, while rendering: React may run a first render twice. The request answers at most once;
   // a screen opened again by its address has none.
   const requestId = route.params?.requestId;
