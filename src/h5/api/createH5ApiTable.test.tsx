@@ -67,18 +67,16 @@ describe('the API table', () => {
     expect([...services.h5.shared.apiTable.keys()]).toEqual(TABLE);
   });
 
-  it.each([
-    'GetGps',
-    'scanCode',
-    'showImg',
-    'printMaterialList',
-  ])('%s answers nothing until the device APIs are built', async (nativeType) => {
-    const host = await openMiniApp();
-    host.send({ nativeType, id: 1, params: {} });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(host.received()).toEqual([]);
-    expect(host.stack()).toEqual(['Home', 'H5AppView']);
-  });
+  it.each(['GetGps', 'scanCode', 'showImg', 'printMaterialList'])(
+    '%s answers nothing until the device APIs are built',
+    async (nativeType) => {
+      const host = await openMiniApp();
+      host.send({ nativeType, id: 1, params: {} });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(host.received()).toEqual([]);
+      expect(host.stack()).toEqual(['Home', 'H5AppView']);
+    },
+  );
 });
 
 describe('page start and user data', () => {

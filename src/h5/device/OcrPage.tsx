@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
+import { usePageRequest } from '../../core/navigation/usePageRequest';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoOcr } from './MivoOcr';
@@ -9,25 +10,14 @@ import { MivoOcr } from './MivoOcr';
  */
 export function OcrPage({ route, navigation }: ScreenProps<'OcrPage'>) {
   const { ocrRequests, platform } = useServicesOf('ocrRequests', 'platform');
-  const requestId = route.params?.requestId;
-  const request = ocrRequests.peek(requestId);
-  useEffect(() => () => ocrRequests.release(requestId), [ocrRequests, requestId]);
-
-  useEffect(
-    () =>
-      platform.backKey.subscribe(() => {
-        request?.onCancel();
-        navigation.goBack();
-        return true;
-      }),
-    [platform, request, navigation],
-  );
+  const leave = useCallback(() => navigation.goBack(), [navigation]);
+  const request = usePageRequest(ocrRequests, route.params?.requestId, platform.backKey, leave);
 
   return (
     <MivoOcr
       onRead={(text) => {
         request?.onConnected(text);
-        navigation.goBack();
+        leave();
       }}
     />
   );

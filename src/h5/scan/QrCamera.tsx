@@ -1,5 +1,6 @@
 // The route around the code reader: a result goes to the page that asked, the back key tells it none came.
-import { useEffect } from 'react';
+import { useCallback } from 'react';
+import { usePageRequest } from '../../core/navigation/usePageRequest';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
@@ -7,23 +8,8 @@ import { MivoBarcode } from './MivoBarcode';
 
 export function QrCamera({ navigation, route }: ScreenProps<'QrCamera'>) {
   const { platform, scanRequests } = useServicesOf('platform', 'scanRequests');
-  // Read, not taken, while rendering: React may run a first render twice. The request answers at most once;
-  // a screen opened again by its address has none.
-  const requestId = route.params?.requestId;
-  const request = scanRequests.peek(requestId);
-  useEffect(() => () => scanRequests.release(requestId), [scanRequests, requestId]);
-
-  useEffect(
-    () =>
-      platform.backKey.subscribe(() => {
-        request?.onCancel();
-        navigation.goBack();
-        return true;
-      }),
-    [platform.backKey, request, navigation],
-  );
-
-  const close = () => navigation.goBack();
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const request = usePageRequest(scanRequests, route.params?.requestId, platform.backKey, close);
   const onRead = (text: string) => {
     request?.onConnected(text);
     close();

@@ -1,10 +1,8 @@
+import type { ReadRequest } from '../../core/navigation/usePageRequest';
 import { createScreenRequests, type ScreenRequests } from '../../core/navigation/ScreenRequests';
 
-/** What a page that opened a reading screen is told: the text read, or that the user left without one. */
-export interface ScanRequest {
-  onConnected(text: string): void;
-  onCancel(): void;
-}
+/** What a page that opened the screen is told: the text read, or that the user left without one. */
+export type ScanRequest = ReadRequest<string>;
 
 export type ScanRequests = ScreenRequests<ScanRequest>;
 
