@@ -11,6 +11,7 @@ import { PermissionExplanationModal, type PermissionInfo } from '../core/ui/Perm
 import type { DeviceInfo } from '../tester/types';
 import { createConnectController, type ConnectController } from './BleConnectController';
 import { CONNECT_TEXTS } from './BleConnectTexts';
+import { createConnectDialogs } from './connectDialogs';
 
 export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
   const services = useServices();
@@ -32,6 +33,7 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
       navigation: services.navigation,
       reconnect: services.testerReconnect,
       dialogs: services.platform.dialogs,
+      ask: createConnectDialogs(services.platform.dialogs),
       permissions: services.platform.permissions,
       isPlus: params.isPlus === true,
       request: services.connectRequests.peek(params.requestId),

@@ -9,7 +9,7 @@ import type { BleLinkService } from '../tester/BleLinkService';
 import type { TesterProtocol } from '../tester/TesterProtocol';
 import type { TesterReconnect } from '../tester/TesterReconnect';
 import { VERSION, type BoundScreen, type DeviceInfo, type KvListener } from '../tester/types';
-import { asText, CONNECT_TEXTS, RESCAN_DELAY_MS } from './BleConnectTexts';
+import { asText, RESCAN_DELAY_MS } from './BleConnectTexts';
 import type { ConnectRequest } from '../tester/ConnectRequests';
 import { PRESSURE_TEST_KEYS } from './keys';
 import {
@@ -21,6 +21,7 @@ import {
   type StoredValue,
 } from './connectState';
 import { checkConnectPermissions } from './connectPermissions';
+import type { ConnectQuestions } from './connectDialogs';
 import { createLostTesterWait } from './lostTesterWait';
 
 export type { ConnectRoute } from './connectState';
@@ -35,6 +36,8 @@ export interface ConnectControllerDeps {
   testerProtocol: Pick<TesterProtocol, 'bindKvListener' | 'unBind'>;
   navigation: Pick<NavigationService, 'goBack' | 'replace'>;
   reconnect: Pick<TesterReconnect, 'wanted' | 'taken' | 'cancel'>;
+  /** Asks the screen's questions; the permission explanations go through `dialogs`. */
+  ask: ConnectQuestions;
   dialogs: DialogHost;
   permissions: Pick<Permissions, 'neededFor' | 'requestList' | 'openSettings'>;
   isPlus: boolean;
@@ -62,7 +65,7 @@ export interface ConnectController {
 }
 
 export function createConnectController(deps: ConnectControllerDeps): ConnectController {
-  const { store, storage, bleLink, testerProtocol, navigation, dialogs, isPlus, view } = deps;
+  const { store, storage, bleLink, testerProtocol, navigation, dialogs, ask, isPlus, view } = deps;
   const forPage = !!deps.request;
   let state = initialConnectState;
   const apply = (event: ConnectEvent) => {
@@ -145,9 +148,7 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       if (!decision.tell) return;
       apply({ type: 'refused', testerId: connected.id });
       const visit = state.visit;
-      dialogs.alert(CONNECT_TEXTS.plusRefusedTitle, CONNECT_TEXTS.plusRefusedMessage, [
-        { text: CONNECT_TEXTS.ok, onPress: () => releaseRefused(visit, connected.id) },
-      ]);
+      ask.plusRefused(() => releaseRefused(visit, connected.id));
       return;
     }
     // The test screen binds the protocol when it mounts; this screen's release must come first.
@@ -188,28 +189,15 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       navigateBle();
       return;
     }
-    dialogs.alert(
-      CONNECT_TEXTS.changeTitle,
-      CONNECT_TEXTS.changeMessage,
-      [
-        {
-          text: CONNECT_TEXTS.disconnect,
-          onPress: () => {
-            apply({ type: 'testerChecked' });
-            const now = selectConnectedTester(store.getState());
-            if (now) bleLink.disConnect(now).catch(ignore);
-          },
-        },
-        {
-          text: CONNECT_TEXTS.confirm,
-          onPress: () => {
-            apply({ type: 'testerChecked' });
-            if (current(visit)) navigateBle();
-          },
-        },
-      ],
-      { cancelable: false },
-    );
+    ask.changeTester((choice) => {
+      apply({ type: 'testerChecked' });
+      if (choice === 'confirm') {
+        if (current(visit)) navigateBle();
+        return;
+      }
+      const now = selectConnectedTester(store.getState());
+      if (now) bleLink.disConnect(now).catch(ignore);
+    });
   };
 
   const screen: BoundScreen & KvListener = {
@@ -223,28 +211,11 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       if (state.adapterDialog) return;
       apply({ type: 'adapterDialog' });
       const visit = state.visit;
-      dialogs.alert(
-        CONNECT_TEXTS.bluetoothOffTitle,
-        CONNECT_TEXTS.bluetoothOffMessage,
-        [
-          {
-            text: CONNECT_TEXTS.cancel,
-            style: 'cancel',
-            onPress: () => {
-              apply({ type: 'adapterDialogClosed' });
-              if (current(visit)) navigation.goBack();
-            },
-          },
-          {
-            text: CONNECT_TEXTS.openBluetooth,
-            onPress: () => {
-              apply({ type: 'adapterDialogClosed' });
-              void bleLink.onOpenBluetooth();
-            },
-          },
-        ],
-        { cancelable: false },
-      );
+      ask.bluetoothOff((choice) => {
+        apply({ type: 'adapterDialogClosed' });
+        if (choice === 'open') void bleLink.onOpenBluetooth();
+        else if (current(visit)) navigation.goBack();
+      });
     },
     onDisconnect(peripheralId) {
       apply({ type: 'disconnected', testerId: peripheralId });
