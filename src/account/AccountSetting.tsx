@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
@@ -9,7 +9,7 @@ import { ACCOUNT_TEXTS as T } from './texts';
 import { selectLoginUser } from './userSlice';
 
 export function AccountSetting({ route, navigation }: ScreenProps<'AccountSetting'>) {
-  const { account, platform } = useServices();
+  const { account, platform } = useServicesOf('account', 'platform');
   const user = useAppSelector(selectLoginUser);
   const { showHeader, title } = route.params ?? {};
   const userCode = typeof user?.userCode === 'string' ? user.userCode : '';

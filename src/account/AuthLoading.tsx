@@ -2,14 +2,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { AgreementDialog } from './AgreementDialog';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { IS_AGREE, IS_READ_PRIVACY, IS_READ_USER_PROTOCOL } from './userUtil';
 
 /** The start gate: the agreements first, then the login at start. */
 export function AuthLoading(_props: ScreenProps<'AuthLoading'>) {
-  const { account, navigation, config, platform } = useServices();
+  const { account, navigation, config, platform } = useServicesOf(
+    'account',
+    'navigation',
+    'config',
+    'platform',
+  );
   const { readFlag } = account.userUtil;
   const [dialogShown, setDialogShown] = useState(false);
   const [hidings, setHidings] = useState(0);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 import { Avatar } from './Avatar';
@@ -13,7 +13,7 @@ import { useCountdown } from './useCountdown';
 
 /** The password reset (picture check and SMS code) and the change after a weak-password login. */
 export function ForgetPwd({ route }: ScreenProps<'ForgetPwd'>) {
-  const { account, config, platform, toast } = useServices();
+  const { account, config, platform, toast } = useServicesOf('account', 'config', 'platform', 'toast');
   const routeAccount = route.params?.account ?? '';
   const weakMode = !!route.params?.isSimplePwd;
   const oldPwd = weakMode ? (route.params?.oldPwd ?? '') : undefined;

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 import type { WebPageMessage } from '../platform/types';
@@ -26,7 +26,12 @@ interface PageState {
 
 /** One agreement page; a page counts as read only once it reported its end. */
 export function HtmlView({ route }: ScreenProps<'HtmlView'>) {
-  const { config, platform, storage, navigation } = useServices();
+  const { config, platform, storage, navigation } = useServicesOf(
+    'config',
+    'platform',
+    'storage',
+    'navigation',
+  );
   const { WebView } = platform.webView;
   const pageOf = useCallback(
     (pageType: string): PageState => ({

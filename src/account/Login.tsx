@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { Loading } from '../core/ui/Loading';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
@@ -12,7 +12,13 @@ import { ACCOUNT_TEXTS as T } from './texts';
 import { IS_AGREE } from './userUtil';
 
 export function Login({ navigation }: ScreenProps<'Login'>) {
-  const { account, config, storage, toast, easyLoading } = useServices();
+  const { account, config, storage, toast, easyLoading } = useServicesOf(
+    'account',
+    'config',
+    'storage',
+    'toast',
+    'easyLoading',
+  );
   const storeAccount = useAppSelector((state) => state.user.account);
   const [headerUri] = useState(() => `${config.host}/pub/img/app_bg2.png?t=${Date.now()}`);
   const [remembered, setRemembered] = useState('');

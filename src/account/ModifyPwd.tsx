@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
@@ -14,7 +14,7 @@ import { selectLoginUser } from './userSlice';
 
 /** The logged-in user's password change, with the old password typed. */
 export function ModifyPwd({ route, navigation }: ScreenProps<'ModifyPwd'>) {
-  const { account, config, platform } = useServices();
+  const { account, config, platform } = useServicesOf('account', 'config', 'platform');
   const user = useAppSelector(selectLoginUser);
   const [oldPwd, setOldPwd] = useState('');
   const [fields, setFields] = useState(emptyNewPassword);

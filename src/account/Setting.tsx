@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 import { SettingItem } from './SettingItem';
 import { ACCOUNT_TEXTS as T } from './texts';
 
 export function Setting({ route, navigation }: ScreenProps<'Setting'>) {
-  const { account, platform, toast } = useServices();
+  const { account, platform, toast } = useServicesOf('account', 'platform', 'toast');
   const { showHeader, title } = route.params ?? {};
 
   const clearCache = () =>

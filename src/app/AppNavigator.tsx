@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import type { NavigationRef } from '../core/navigation/NavigationService';
 import type { RouteTable } from '../core/navigation/routeTable';
 import type { RootParamList } from '../core/navigation/types';
@@ -35,7 +35,7 @@ export interface AppNavigatorProps {
 }
 
 export function AppNavigator({ mainRoutes, demoRoutes, initialRouteName, linking }: AppNavigatorProps) {
-  const { navigation, monitoring } = useServices();
+  const { navigation, monitoring } = useServicesOf('navigation', 'monitoring');
   const ref = useMemo<NavigationRef>(() => createNavigationContainerRef<RootParamList>(), []);
 
   useEffect(() => {

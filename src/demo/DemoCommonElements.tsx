@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { Loading } from '../core/ui/Loading';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
@@ -16,7 +16,7 @@ function DemoButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 /** The shared screen elements, to try by hand. */
 export function DemoCommonElements() {
-  const { toast, platform, easyLoading } = useServices();
+  const { toast, platform, easyLoading } = useServicesOf('toast', 'platform', 'easyLoading');
   const [explaining, setExplaining] = useState(false);
   return (
     <MivoSafeAreaView>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import type { RouteTable } from '../core/navigation/routeTable';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
@@ -8,7 +8,7 @@ import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 /** Developer index: every registered route, each opened with a tap. */
 export function createDemoIndex(tables: () => RouteTable[]) {
   return function DemoIndex() {
-    const { navigation } = useServices();
+    const { navigation } = useServicesOf('navigation');
     const names = tables()
       .flatMap((t) => t.getRouter())
       .map((e) => e.name)
@@ -58,7 +58,7 @@ function listedMiniApps(body: unknown): ListedMiniApp[] | undefined {
 
 /** The mini-apps the devkit serves beside the app (it lists them in index.json), each opened with a tap. */
 function MiniAppList() {
-  const { navigation, config, platform } = useServices();
+  const { navigation, config, platform } = useServicesOf('navigation', 'config', 'platform');
   const [state, setState] = useState<MiniAppListState>();
   const listAddress = `${config.appHost}index.json`;
   useEffect(() => {
@@ -111,7 +111,7 @@ export function miniAppAddress(text: string, appHost: string): string {
 
 /** Opens any address in the H5 host, as the Mine screen's field does outside the release. */
 function MiniAppAddress() {
-  const { navigation, config } = useServices();
+  const { navigation, config } = useServicesOf('navigation', 'config');
   const [uri, setUri] = useState('');
   const open = () => {
     const address = miniAppAddress(uri, config.appHost);

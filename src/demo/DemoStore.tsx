@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import type { RootState } from '../core/store/store';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
@@ -20,7 +20,7 @@ function shownState(state: RootState) {
 
 /** The store's live values. */
 export function DemoStore() {
-  const { store } = useServices();
+  const { store } = useServicesOf('store');
   // The whole state is what this screen shows, so it follows the store itself rather than a selector.
   const shown = shownState(useSyncExternalStore(store.subscribe, store.getState));
   return (

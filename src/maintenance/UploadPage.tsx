@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { UPDATE_TEXTS } from './texts';
 
 /** The only screen while a forced update is pending: no header and no way back into the app. */
 export function UploadPage() {
-  const { updateService, platform, config } = useServices();
+  const { updateService, platform, config } = useServicesOf('updateService', 'platform', 'config');
   // The back key stays here.
   useEffect(() => platform.backKey.subscribe(() => true), [platform]);
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { materialAddress, singleWebTitle, viewOf } from './messageContent';
@@ -12,7 +12,7 @@ import { MESSAGE_TEXTS } from './texts';
 
 /** The second page of the main tabs: every message, newest first; polls while it lives. */
 export function Message() {
-  const { messageAction } = useServices();
+  const { messageAction } = useServicesOf('messageAction');
   const messages = useAppSelector(selectMessages);
   const [picture, setPicture] = useState<string>();
   useEffect(() => messageAction.startPolling(), [messageAction]);
@@ -39,7 +39,7 @@ export function Message() {
 }
 
 function MessageRow({ record, openPicture }: { record: MessageRecord; openPicture(url: string): void }) {
-  const { navigation, config } = useServices();
+  const { navigation, config } = useServicesOf('navigation', 'config');
   const view = viewOf(record);
   if (view.kind === 'RAW') {
     return (

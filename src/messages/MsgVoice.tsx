@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import type { LoadedSound } from '../platform/types';
 
 export const ARC_STEP_MS = 400;
 
 /** One voice message: loads its sound when shown, plays and stops on a tap, steps the arcs while playing. */
 export function MsgVoice({ url }: { url: string }) {
-  const { platform } = useServices();
+  const { platform } = useServicesOf('platform');
   const [sound, setSound] = useState<LoadedSound>();
   const [playing, setPlaying] = useState(false);
   const [arcs, setArcs] = useState(3);

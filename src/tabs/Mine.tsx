@@ -1,7 +1,7 @@
 import { selectUser } from '../account/selectors';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { Loading } from '../core/ui/Loading';
 import { MyItem } from './MyItem';
 import { TABS_TEXTS } from './texts';
@@ -12,7 +12,16 @@ const FAILURE_TOAST_DELAY_MS = 2000;
 
 /** The third tab: version, the signed-in user, the rows, and logging out. */
 export function Mine() {
-  const { kvCommon, config, store, easyLoading, toast, updateService, navigation, tabs } = useServices();
+  const { kvCommon, config, store, easyLoading, toast, updateService, navigation, tabs } = useServicesOf(
+    'kvCommon',
+    'config',
+    'store',
+    'easyLoading',
+    'toast',
+    'updateService',
+    'navigation',
+    'tabs',
+  );
   const [version, setVersion] = useState('0');
   const [createdAt] = useState(() => Date.now());
   const [address, setAddress] = useState(config.appHost);

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { selectUnRead } from '../messages/selectors';
 import { TabIcon, type TabIconName } from './TabIcons';
@@ -20,7 +20,7 @@ export interface TabBarProps {
 const GREY = '#999';
 
 export function TabBar({ tabs, index, jumpTo }: TabBarProps) {
-  const { config, metrics } = useServices();
+  const { config, metrics } = useServicesOf('config', 'metrics');
   const unRead = useAppSelector(selectUnRead);
   const width = metrics().width / tabs.length - 10;
   return (

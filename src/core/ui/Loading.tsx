@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { useServices } from '../services/ServicesContext';
+import { useServicesOf } from '../services/ServicesContext';
 
 export interface LoadingProps {
   color?: string;
@@ -10,7 +10,7 @@ export interface LoadingProps {
 
 /** The busy overlay; EasyLoading controls the instance mounted last. */
 export function Loading({ color = '#fff', loadingStyle, textStyle }: LoadingProps) {
-  const { easyLoading, platform } = useServices();
+  const { easyLoading, platform } = useServicesOf('easyLoading', 'platform');
   const [state, setState] = useState({ visible: false, text: '', timeoutMs: -1 });
 
   useEffect(

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useServices } from '../services/ServicesContext';
+import { useServicesOf } from '../services/ServicesContext';
 
 export interface MivoHeaderProps {
   title?: string | ReactNode;
@@ -10,7 +10,7 @@ export interface MivoHeaderProps {
 }
 
 export function MivoHeader({ title, style, hideBack, children }: MivoHeaderProps) {
-  const { config, navigation, metrics } = useServices();
+  const { config, navigation, metrics } = useServicesOf('config', 'navigation', 'metrics');
   // The title is taken when the header is first shown; later changes are not drawn.
   const [shownTitle] = useState(title);
   return (

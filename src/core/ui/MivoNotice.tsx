@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../services/ServicesContext';
+import { useServicesOf } from '../services/ServicesContext';
 
 export interface MivoNoticeProps {
   title: string;
@@ -10,7 +10,7 @@ export interface MivoNoticeProps {
 
 /** A screen that cannot show what it is for says so, and what to do, in place of its content. */
 export function MivoNotice({ title, message, action }: MivoNoticeProps) {
-  const { config } = useServices();
+  const { config } = useServicesOf('config');
   return (
     <View style={styles.wrap}>
       <View style={styles.card} accessibilityRole="alert" testID="mivo-notice">

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useServices } from '../services/ServicesContext';
+import { useServicesOf } from '../services/ServicesContext';
 
 export function MivoSafeAreaView({ children, style }: { children?: ReactNode; style?: ViewStyle }) {
-  const { config, metrics } = useServices();
+  const { config, metrics } = useServicesOf('config', 'metrics');
   const insets = useSafeAreaInsets();
   if (!insets.top && !insets.bottom) return <View style={[styles.fill, style]}>{children}</View>;
   return (

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../services/ServicesContext';
+import { useServicesOf } from '../services/ServicesContext';
 
 export interface PermissionInfo {
   name: string;
@@ -15,7 +15,7 @@ export function PermissionExplanationModal({
   visible: boolean;
   permissionInfo?: PermissionInfo | null;
 }) {
-  const { platform } = useServices();
+  const { platform } = useServicesOf('platform');
   const shown = visible && !!permissionInfo;
   useEffect(() => (shown ? platform.backKey.subscribe(() => true) : undefined), [shown, platform]);
   if (!shown || !permissionInfo) return null;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 import { createLocalFileCache } from './LocalFileCache';
@@ -14,7 +14,12 @@ export interface MivoOcrProps {
 
 /** Picks a photo, sends its cached copy to the OCR service and hands the text on. */
 export function MivoOcr({ onRead }: MivoOcrProps) {
-  const { config, platform, navigation, fetchApi } = useServices();
+  const { config, platform, navigation, fetchApi } = useServicesOf(
+    'config',
+    'platform',
+    'navigation',
+    'fetchApi',
+  );
   const [ocrService] = useState(() =>
     createOcrService({
       fetchApi,

@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/types';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 import { appOrigin } from '../../core/config/appOrigin';
@@ -36,7 +36,7 @@ export function Gallery({ route }: ScreenProps<'Gallery'>) {
 }
 
 function Carousel({ list, first }: { list: string[]; first: number }) {
-  const { platform, toast } = useServices();
+  const { platform, toast } = useServicesOf('platform', 'toast');
   const pictureSaver = sharedPictureSaver({
     files: platform.files,
     album: platform.album,

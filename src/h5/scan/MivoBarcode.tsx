@@ -1,7 +1,7 @@
 // The code reader: the camera scanning continuously, the torch, and a picture from the album.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import type { CodeType, ScannedCode } from '../../platform/types';
 import { SCAN_TEXTS } from './texts';
@@ -17,7 +17,7 @@ export interface MivoBarcodeProps {
 }
 
 export function MivoBarcode({ onRead, close }: MivoBarcodeProps) {
-  const { platform, toast } = useServices();
+  const { platform, toast } = useServicesOf('platform', 'toast');
   const { CameraScannerView, recognizer } = platform.scanner;
   const [cameraShown, setCameraShown] = useState(false);
   const [scanning, setScanning] = useState(true);

@@ -1,7 +1,7 @@
 import { selectUserInfo } from '../../account/selectors';
 import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServices, useServicesOf } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoNotice } from '../../core/ui/MivoNotice';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
@@ -42,7 +42,7 @@ export function H5AppView(props: ScreenProps<'H5AppView'>) {
 }
 
 function NoPage({ route, navigation: screen }: ScreenProps<'H5AppView'>) {
-  const { navigation } = useServices();
+  const { navigation } = useServicesOf('navigation');
   const title = route.params?.title;
   const canGoBack = screen.canGoBack();
   return (

@@ -1,7 +1,7 @@
 import { selectUser } from '../../account/selectors';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import {
   coverTarget,
@@ -16,7 +16,16 @@ import { HomeCarousel } from './HomeCarousel';
 
 /** The first tab: the covers and the mini-apps the service offers the signed-in user. */
 export function HomeV2() {
-  const { homeLauncher, h5, navigation, config, updateService, bugly, store, metrics } = useServices();
+  const { homeLauncher, h5, navigation, config, updateService, bugly, store, metrics } = useServicesOf(
+    'homeLauncher',
+    'h5',
+    'navigation',
+    'config',
+    'updateService',
+    'bugly',
+    'store',
+    'metrics',
+  );
   const [covers, setCovers] = useState<Cover[]>([]);
   const [sections, setSections] = useState<Section[]>([]);
   const [unread, setUnread] = useState(0);

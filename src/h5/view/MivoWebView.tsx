@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import type { WebViewHandle, WebViewSource } from '../../platform/types';
 import type { H5BridgeApi } from '../bridge/types';
 
@@ -13,7 +13,7 @@ export interface MivoWebViewProps {
 
 /** The page view with the bridge wired in; binds it while shown and unbinds it when closed. */
 export function MivoWebView({ source, sdk }: MivoWebViewProps) {
-  const { platform, navigation, h5 } = useServices();
+  const { platform, navigation, h5 } = useServicesOf('platform', 'navigation', 'h5');
   const screen = useNavigation();
   const { WebView } = platform.webView;
   const handle = useRef<WebViewHandle | null>(null);
