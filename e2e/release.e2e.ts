@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, logIn, readBothAgreements, scrollAgreementToEnd } from './accountSteps';
@@ -7,13 +10,19 @@ import { launchBrowser, openPhonePage, startDevkit, withScreenshot, type Devkit 
 describe('the release flavour against the devkit', () => {
   let devkit: Devkit;
   let browser: Browser;
+  // A build of its own: dist/release may be served by a developer meanwhile.
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-release-'));
   beforeAll(async () => {
-    devkit = await startDevkit([], { script: ['scripts/start-release.mjs'], startTimeoutMs: 280_000 });
+    devkit = await startDevkit(['--out', out], {
+      script: ['scripts/start-release.mjs'],
+      startTimeoutMs: 280_000,
+    });
     browser = await launchBrowser();
   }, 300_000);
   afterAll(async () => {
     await browser?.close();
     await devkit?.stop();
+    fs.rmSync(out, { recursive: true, force: true });
   });
 
   it('passes its start gate to the main tabs, talking to the devkit only, without the developer tab', async () => {

@@ -1,6 +1,7 @@
 // Builds the release flavour against the devkit and serves it: the release's screens (no developer tab, no
 // simulated devices) with the development settings' service, tokens and keys, whose addresses the build must
-// know whole, ports included. Options other than the ports go to the devkit (--data, --quiet, …).
+// know whole, ports included. `--out DIR` builds elsewhere than dist/release; the other options go to the
+// devkit (--data, --quiet, …).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,20 +13,19 @@ const require = createRequire(import.meta.url);
 const { phoneSettings } = require('./phoneSettings.cjs');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const OUT_DIR = 'dist/release';
-const SETTINGS = path.join(root, 'node_modules', '.cache', 'tessaly-release', 'settings.json');
 
 const { values, tokens } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.PORT ?? '8765' },
     'miniapps-port': { type: 'string' },
+    out: { type: 'string', default: 'dist/release' },
   },
   strict: false,
   tokens: true,
 });
 const devkitArgs = [];
 for (const token of tokens) {
-  if (token.kind === 'option' && (token.name === 'port' || token.name === 'miniapps-port')) continue;
+  if (token.kind === 'option' && ['port', 'miniapps-port', 'out'].includes(token.name)) continue;
   if (token.kind === 'option')
     devkitArgs.push(token.rawName, ...(token.value === undefined ? [] : [token.value]));
   else if (token.kind === 'positional') devkitArgs.push(token.value);
@@ -57,6 +57,9 @@ let miniAppPort =
 if (appPort === 0) appPort = await freePort();
 if (miniAppPort === 0) miniAppPort = await freePort();
 
+const OUT_DIR = path.resolve(String(values.out));
+// One file per port: two builds at once (a journey beside a developer's) must not read each other's.
+const SETTINGS = path.join(root, 'node_modules', '.cache', 'tessaly-release', `settings-${appPort}.json`);
 const development = JSON.parse(fs.readFileSync(path.join(root, 'config', 'development.json'), 'utf8'));
 const settings = {
   ...phoneSettings(development, {
