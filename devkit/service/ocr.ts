@@ -23,7 +23,7 @@ export const MAX_PICTURE_PIXELS = 40_000_000;
 /** Below this many pixels a side no printed character fits. */
 export const MIN_PICTURE_SIDE = 8;
 
-/** A picture the service cannot read; its message is the reason, in the sender's words. */
+/** A picture the service cannot read; its message is the reason, as the sender is told it. */
 export class UnreadablePicture extends Error {}
 
 /**
