@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
 import { Loading } from '../core/ui/Loading';
+import { RECORD_TEXTS } from '../testRecord/texts';
 import { MyItem } from './MyItem';
 import { TABS_TEXTS } from './texts';
 
@@ -62,6 +63,7 @@ export function Mine() {
         <MyItem keyText={TABS_TEXTS.checkUpdate} showArrow onPress={checkUpdate} />
         <MyItem keyText={TABS_TEXTS.version} value={version} showArrow onPress={() => undefined} />
         <MyItem keyText={TABS_TEXTS.filing} value={config.filingNumber} />
+        <MyItem keyText={RECORD_TEXTS.listTitle} showArrow onPress={() => navigation.push('TestRecordList')} />
         <MyItem keyText={TABS_TEXTS.settings} showArrow onPress={openSetting} />
         <Pressable
           accessibilityRole="button"
