@@ -204,7 +204,10 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       if (place.isTop()) place.goBack();
       protocol.reset();
       const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
-      setTimer(() => observer?.delivered(!!sdk && sdk.postMessage(reply) !== false), POST_DELAY_MS);
+      setTimer(() => {
+        const received = !!sdk && sdk.postMessage(reply) !== false;
+        observer?.delivered(received);
+      }, POST_DELAY_MS);
       return { ok: true };
     },
   };

@@ -241,6 +241,8 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
       record.ending = undefined;
       record.endedAt = undefined;
       record.lost = false;
+      if (record.delivery === 'undelivered') record.delivery = 'pending';
+      void save(record);
     }
     if (record.ending) return;
     if (running(status)) current.seenRunning = true;
