@@ -42,7 +42,12 @@ export function TestRecordDetail({ route }: ScreenProps<'TestRecordDetail'>) {
   const values: Array<[string, string]> = [
     [T.card, record.job.cardId || T.none],
     [T.phone, record.job.phone || T.none],
-    [T.tester, [record.tester.name, record.generation === 'fourth' ? T.generationFourth : T.generationSecond].join(' ')],
+    [
+      T.tester,
+      [record.tester.name, record.generation === 'fourth' ? T.generationFourth : T.generationSecond].join(
+        ' ',
+      ),
+    ],
     [T.group, record.groupName],
     [T.startTime, formatTime(record.startedAt)],
     [T.endTime, formatTime(record.endedAt)],
@@ -115,7 +120,11 @@ function Frame({ body }: { body: React.ReactNode }) {
 
 function Action({ text, color, onPress }: { text: string; color: string; onPress(): void }) {
   return (
-    <Pressable accessibilityRole="button" style={[styles.action, { backgroundColor: color }]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.action, { backgroundColor: color }]}
+      onPress={onPress}
+    >
       <Text style={styles.actionText}>{text}</Text>
     </Pressable>
   );
@@ -137,6 +146,12 @@ const styles = StyleSheet.create({
   label: { width: 96, fontSize: 15, color: '#555' },
   value: { flex: 1, fontSize: 15, color: '#222' },
   actions: { marginTop: 20 },
-  action: { minHeight: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  action: {
+    minHeight: 48,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
   actionText: { color: '#fff', fontSize: 16 },
 });

@@ -57,12 +57,12 @@ export function TestRecordList({ navigation }: ScreenProps<'TestRecordList'>) {
 }
 
 const styles = StyleSheet.create({
-  filters: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, backgroundColor: '#f5f5f5' },
+  filters: { flexDirection: 'row', paddingHorizontal: 5, paddingVertical: 8, backgroundColor: '#f5f5f5' },
   filter: {
+    flex: 1,
     minHeight: 44,
-    minWidth: 56,
-    paddingHorizontal: 12,
-    margin: 4,
+    paddingHorizontal: 4,
+    marginHorizontal: 3,
     borderRadius: 22,
     backgroundColor: '#fff',
     alignItems: 'center',

@@ -20,9 +20,7 @@ const Row = memo(function Row({ item, onOpen }: { item: TestRecordSummary; onOpe
           {RECORD_TEXTS.card} {item.cardId || RECORD_TEXTS.none}
         </Text>
         <Text style={styles.meta} numberOfLines={1}>
-          {formatTime(item.startedAt)}
-          {'  '}
-          {item.groupName}
+          {`${formatTime(item.startedAt)}  ·  ${item.groupName}`}
         </Text>
       </View>
       <VerdictBadge verdict={item.verdict} />
@@ -42,6 +40,7 @@ export function TestRecordRows({
 }) {
   return (
     <FlatList
+      style={styles.list}
       data={records}
       keyExtractor={(item) => item.id}
       renderItem={({ item }) => <Row item={item} onOpen={onOpen} />}
@@ -55,6 +54,7 @@ export function TestRecordRows({
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

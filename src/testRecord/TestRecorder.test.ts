@@ -140,18 +140,21 @@ describe('the record of a test', () => {
         await b.session.start(2);
       },
     },
-  ])('a test ended by $ending midway is kept as aborted, with what was measured', async ({ ending, abort }) => {
-    const b = bench();
-    await b.session.start(1);
-    await b.report(1, 170, 8, TEST_STATUS.TESTING);
-    await abort(b);
-    const list = await b.recorder.list();
-    const aborted = list.find((s) => s.verdict === 'aborted');
-    expect(aborted).toBeDefined();
-    const record = await b.recorder.get(aborted!.id);
-    expect(record).toMatchObject({ ending, delivery: 'undelivered' });
-    expect(record?.points.length).toBeGreaterThan(0);
-  });
+  ])(
+    'a test ended by $ending midway is kept as aborted, with what was measured',
+    async ({ ending, abort }) => {
+      const b = bench();
+      await b.session.start(1);
+      await b.report(1, 170, 8, TEST_STATUS.TESTING);
+      await abort(b);
+      const list = await b.recorder.list();
+      const aborted = list.find((s) => s.verdict === 'aborted');
+      expect(aborted).toBeDefined();
+      const record = await b.recorder.get(aborted!.id);
+      expect(record).toMatchObject({ ending, delivery: 'undelivered' });
+      expect(record?.points.length).toBeGreaterThan(0);
+    },
+  );
 
   it('a tester that comes back and goes on takes its test back', async () => {
     const b = bench();

@@ -82,7 +82,9 @@ const finished = (status: string) => status === TEST_STATUS.PASS || status === T
 function planOf(state: RootState, test: StartedTest): TestRecord['plan'] {
   const params = state.kv.h5Params ?? {};
   if (test.generation === 'second') {
-    const rounds = Array.isArray(params.secondPressureSetting) ? (params.secondPressureSetting as unknown[]) : [];
+    const rounds = Array.isArray(params.secondPressureSetting)
+      ? (params.secondPressureSetting as unknown[])
+      : [];
     return rounds.slice(0, 3).map((r, i) => ({
       round: i + 1,
       minutes: num((r as Record<string, unknown>)?.testingTime) ?? 0,
@@ -191,8 +193,7 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
     for (let i = routes.length - 1; i >= 0; i--) {
       const route = routes[i];
       const params = route.params as
-        | { uri?: unknown; title?: unknown; appId?: unknown; showHeader?: unknown }
-        | undefined;
+        { uri?: unknown; title?: unknown; appId?: unknown; showHeader?: unknown } | undefined;
       if (route.name === 'H5AppView' && typeof params?.uri === 'string')
         return {
           uri: params.uri,
@@ -204,12 +205,20 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
     return undefined;
   };
 
+  // The page is known when it orders: Korvel1 closes it before the test starts.
+  let order: { payload: unknown; page: TestRecord['page'] } = { payload: null, page: undefined };
+  store.subscribe(() => {
+    const { payload } = store.getState().kv;
+    if (payload !== order.payload) order = { payload, page: payload ? pageOfOrder() : undefined };
+  });
+
   const close = (ending: NonNullable<TestRecord['ending']>) => {
     if (!current) return;
     const { record } = current;
     record.ending = ending;
     record.endedAt = now();
-    if (ending !== 'result') record.delivery = record.delivery === 'pending' ? 'undelivered' : record.delivery;
+    if (ending !== 'result')
+      record.delivery = record.delivery === 'pending' ? 'undelivered' : record.delivery;
     void save(record);
   };
 
@@ -314,7 +323,7 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
       const state = store.getState();
       const { kv, ble } = state;
       const params = kv.h5Params ?? {};
-      const page = test.plus ? undefined : pageOfOrder();
+      const page = test.plus ? undefined : kv.payload === order.payload ? order.page : pageOfOrder();
       const ordered = !test.plus && !!kv.sdk;
       const record: TestRecord = {
         id: newId(),

@@ -34,7 +34,16 @@ describe('the test report', () => {
   const html = reportHtml(record);
 
   it('holds the values, the rounds, the curve and the history', () => {
-    for (const part of ['0.10 kg', '7.90 kg', '8.00 kg', '合格', '试压完成', '已送达', '<polyline', '<td>30</td>'])
+    for (const part of [
+      '0.10 kg',
+      '7.90 kg',
+      '8.00 kg',
+      '合格',
+      '试压完成',
+      '已送达',
+      '<polyline',
+      '<td>30</td>',
+    ])
       expect(html).toContain(part);
   });
 

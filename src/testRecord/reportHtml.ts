@@ -4,7 +4,13 @@ import { DELIVERY_TEXTS, ENDING_TEXTS, RECORD_TEXTS as T, VERDICT_TEXTS } from '
 import { verdictOf } from './TestRecorder';
 import type { TestRecord } from './types';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 export const escapeHtml = (value: unknown): string =>
   (value == null ? '' : String(value)).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
@@ -59,7 +65,9 @@ const row = (label: string, value: unknown) => `<tr><th>${label}</th><td>${escap
 
 export function reportHtml(record: TestRecord): string {
   const verdict = verdictOf(record);
-  const testerName = [record.tester.name, record.tester.id && `(${record.tester.id})`].filter(Boolean).join(' ');
+  const testerName = [record.tester.name, record.tester.id && `(${record.tester.id})`]
+    .filter(Boolean)
+    .join(' ');
   const generation = record.generation === 'fourth' ? T.generationFourth : T.generationSecond;
   const fields = [
     row(T.card, record.job.cardId || T.none),

@@ -13,7 +13,11 @@ async function sharePdf(html: string, fileName: string): Promise<void> {
   ]);
   let filePath: string;
   try {
-    ({ filePath } = await generatePDF({ html, fileName: safeFileName(fileName), shouldPrintBackgrounds: true }));
+    ({ filePath } = await generatePDF({
+      html,
+      fileName: safeFileName(fileName),
+      shouldPrintBackgrounds: true,
+    }));
   } catch {
     throw new Error('无法生成PDF，请稍后重试');
   }
