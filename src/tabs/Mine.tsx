@@ -20,6 +20,9 @@ export function Mine() {
     (store.getState().user.userInfo as { user?: { userName?: unknown } } | null)?.user?.userName ?? '',
   );
 
+  // The records' screen is one tap away: its code loads while Mine is read.
+  useEffect(() => void import('../testRecord/TestRecordList').catch(() => undefined), []);
+
   useEffect(() => {
     let live = true;
     void kvCommon.getAppVersion().then(
@@ -63,7 +66,11 @@ export function Mine() {
         <MyItem keyText={TABS_TEXTS.checkUpdate} showArrow onPress={checkUpdate} />
         <MyItem keyText={TABS_TEXTS.version} value={version} showArrow onPress={() => undefined} />
         <MyItem keyText={TABS_TEXTS.filing} value={config.filingNumber} />
-        <MyItem keyText={RECORD_TEXTS.listTitle} showArrow onPress={() => navigation.push('TestRecordList')} />
+        <MyItem
+          keyText={RECORD_TEXTS.listTitle}
+          showArrow
+          onPress={() => navigation.push('TestRecordList')}
+        />
         <MyItem keyText={TABS_TEXTS.settings} showArrow onPress={openSetting} />
         <Pressable
           accessibilityRole="button"

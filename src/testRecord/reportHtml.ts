@@ -16,7 +16,7 @@ export const escapeHtml = (value: unknown): string =>
 
 const W = 640;
 const H = 240;
-const PAD = { left: 44, right: 12, top: 12, bottom: 28 };
+const PAD = { left: 44, right: 16, top: 22, bottom: 44 };
 
 /** The curve as an inline SVG: pressure against minutes, the round boundaries dashed. */
 export function curveSvg(record: Pick<TestRecord, 'points' | 'rounds'>): string {
@@ -45,7 +45,8 @@ export function curveSvg(record: Pick<TestRecord, 'points' | 'rounds'>): string 
         `<text x="${PAD.left - 4}" y="${Number(sy(v)) + 4}" font-size="11" text-anchor="end">${v.toFixed(2)}</text>`,
     ),
     ...xTicks.map(
-      (m) => `<text x="${sx(m * 60)}" y="${H - 10}" font-size="11" text-anchor="middle">${m}</text>`,
+      (m) =>
+        `<text x="${sx(m * 60)}" y="${PAD.top + plotH + 16}" font-size="11" text-anchor="middle">${m}</text>`,
     ),
     ...record.rounds
       .filter((r) => r.t > 0)
@@ -56,7 +57,8 @@ export function curveSvg(record: Pick<TestRecord, 'points' | 'rounds'>): string 
     points.length
       ? `<polyline fill="none" stroke="#0a6ebd" stroke-width="2" points="${points.map(([t, p]) => `${sx(t)},${sy(p)}`).join(' ')}"/>`
       : '',
-    `<text x="${W - PAD.right}" y="${H - 10}" font-size="11" text-anchor="end">${T.minute}</text>`,
+    `<text x="${PAD.left + plotW / 2}" y="${H - 6}" font-size="11" text-anchor="middle">${T.timeAxis}</text>`,
+    `<text x="${PAD.left - 4}" y="${PAD.top - 8}" font-size="11" text-anchor="end">kg</text>`,
     '</svg>',
   ].join('');
 }
@@ -108,6 +110,7 @@ export function reportHtml(record: TestRecord): string {
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src data:">`,
     `<title>${title}</title><style>`,
     '@page{size:A4;margin:12mm}body{font-family:sans-serif;font-size:11pt;color:#000;margin:0}',
+    '@media screen{body{margin:12mm}}',
     'h1{font-size:17pt;text-align:center;margin:0 0 5mm}h2{font-size:12pt;margin:5mm 0 2mm}',
     'table{width:100%;border-collapse:collapse}th,td{border:1px solid #444;padding:3px 6px;text-align:left}',
     'table.fields th{width:26%;background:#f2f2f2}table.list th{background:#f2f2f2}',

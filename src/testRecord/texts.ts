@@ -29,6 +29,7 @@ export const RECORD_TEXTS = {
   roundStart: '轮次起始压力(kg)',
   history: '压力记录',
   minute: '分钟',
+  timeAxis: '时间(分钟)',
   pressure: '压力(kg)',
   curve: '压力曲线',
   print: '打印报告',
