@@ -1,10 +1,9 @@
 // What a test tells whoever keeps its record. The session and the test screens call it at these few points;
 // the live values themselves are read from the store by the observer.
 import type { H5TestResult } from '../tester/types';
-import type { Generation } from './TestSession';
 
 export interface StartedTest {
-  generation: Generation;
+  generation: 'fourth' | 'second';
   /** Pressurising mode: the page gets no result. */
   plus: boolean;
   group: number;

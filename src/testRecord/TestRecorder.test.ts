@@ -52,7 +52,7 @@ function bench(options: { pageOpen?: boolean } = {}) {
     observer: recorder.observer,
     setTimer: (run) => timers.push(run),
   });
-  storage.setItem(TESTER_KEYS.settingParamsSecond(''), { shengyaxianzhi: 0.5 } as never);
+  void storage.setItem(TESTER_KEYS.settingParamsSecond(''), { shengyaxianzhi: 0.5 } as never);
   /** One tester report: round, seconds left of `total`, pressure, status. */
   const report = async (round: number, left: number, pressure: number, status: TestStatus, total = 180) => {
     store.dispatch(kvTime(round));
