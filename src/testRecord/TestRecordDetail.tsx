@@ -96,10 +96,12 @@ export function TestRecordDetail({ route }: ScreenProps<'TestRecordDetail'>) {
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Action color={config.primaryColor} text={T.print} onPress={() => actions.print(record)} />
+        {/* Phones share the PDF; their share sheet offers the printers too. */}
         {actions.canShare ? (
           <Action color={config.primaryColor} text={T.share} onPress={() => actions.share(record)} />
-        ) : null}
+        ) : (
+          <Action color={config.primaryColor} text={T.print} onPress={() => actions.print(record)} />
+        )}
         {verdict === 'undelivered' && record.page ? (
           <Action color="#b45309" text={T.redeliver} onPress={() => actions.redeliver(record)} />
         ) : null}
