@@ -88,7 +88,9 @@ describe('the test records', () => {
       await page.getByTestId('record-card').waitFor();
       await page.getByTestId('pressure-curve').locator('polyline').first().waitFor();
       expect(await page.getByText('已送达').count()).toBe(1);
-      await page.screenshot({ path: 'test-results/records-detail.png', fullPage: true });
+      await page.screenshot({ path: 'test-results/records-detail.png' });
+      await page.getByRole('button', { name: '打印报告' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/records-detail-end.png' });
 
       const printed = await watchPrintFrames(page);
       await page.getByRole('button', { name: '打印报告' }).click();
@@ -153,8 +155,10 @@ describe('the test records', () => {
       await openRecords(page);
       await expect(rows(page).first().textContent()).resolves.toMatch(/C-7003.*未送达/);
       await rows(page).first().click();
-      await page.screenshot({ path: 'test-results/records-undelivered.png', fullPage: true });
-      await page.getByRole('button', { name: '重新送达结果' }).click();
+      const again = page.getByRole('button', { name: '重新送达结果' });
+      await again.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/records-undelivered.png' });
+      await again.click();
 
       const reopened = page.frameLocator('iframe[title="mivo-web-view"]').last();
       await expect

@@ -15,7 +15,7 @@ export const escapeHtml = (value: unknown): string =>
   (value == null ? '' : String(value)).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 const W = 640;
-const H = 240;
+const H = 200;
 const PAD = { left: 44, right: 16, top: 22, bottom: 44 };
 
 /** The curve as an inline SVG: pressure against minutes, the round boundaries dashed. */
@@ -63,7 +63,40 @@ export function curveSvg(record: Pick<TestRecord, 'points' | 'rounds'>): string 
   ].join('');
 }
 
-const row = (label: string, value: unknown) => `<tr><th>${label}</th><td>${escapeHtml(value)}</td></tr>`;
+/** Columns of this many rows, side by side, so a 35-minute history stays on the page. */
+const HISTORY_ROWS = 10;
+/** A test without its tester's history (aborted) lists its curve, at most this many points of it. */
+const MAX_LISTED_POINTS = 40;
+
+function thin(points: TestRecord['points']): TestRecord['points'] {
+  if (points.length <= MAX_LISTED_POINTS) return points;
+  const step = (points.length - 1) / (MAX_LISTED_POINTS - 1);
+  return Array.from({ length: MAX_LISTED_POINTS }, (_, i) => points[Math.round(i * step)]);
+}
+
+function historyTables(rows: ReadonlyArray<readonly [unknown, unknown]>): string {
+  if (!rows.length) return '';
+  const tables: string[] = [];
+  for (let i = 0; i < rows.length; i += HISTORY_ROWS) {
+    const body = rows
+      .slice(i, i + HISTORY_ROWS)
+      .map(([m, p]) => `<tr><td>${escapeHtml(m)}</td><td>${escapeHtml(p)}</td></tr>`)
+      .join('');
+    tables.push(
+      `<table class="list"><thead><tr><th>${T.minute}</th><th>${T.pressure}</th></tr></thead><tbody>${body}</tbody></table>`,
+    );
+  }
+  return `<h2>${T.history}</h2><div class="history">${tables.join('')}</div>`;
+}
+
+const cell = (label: string, value: unknown) => `<th>${label}</th><td>${escapeHtml(value)}</td>`;
+
+/** Label and value pairs, two to a line. */
+const pairs = (cells: string[]) =>
+  Array.from(
+    { length: Math.ceil(cells.length / 2) },
+    (_, i) => `<tr>${cells[2 * i]}${cells[2 * i + 1] ?? ''}</tr>`,
+  ).join('');
 
 export function reportHtml(record: TestRecord): string {
   const verdict = verdictOf(record);
@@ -71,21 +104,21 @@ export function reportHtml(record: TestRecord): string {
     .filter(Boolean)
     .join(' ');
   const generation = record.generation === 'fourth' ? T.generationFourth : T.generationSecond;
-  const fields = [
-    row(T.card, record.job.cardId || T.none),
-    row(T.agency, record.job.agencyId || T.none),
-    row(T.phone, record.job.phone || T.none),
-    row(T.tester, `${testerName} ${generation}${record.plus ? ` ${T.plus}` : ''}`),
-    row(T.startTime, formatTime(record.startedAt)),
-    row(T.endTime, formatTime(record.endedAt)),
-    row(T.group, record.groupName),
-    row(T.startPressure, formatKg(record.startPressure)),
-    row(T.endPressure, formatKg(record.endPressure)),
-    row(T.drop, formatKg(record.drop)),
-    row(T.result, VERDICT_TEXTS[verdict]),
-    row(T.ending, record.ending ? ENDING_TEXTS[record.ending] : ''),
-    row(T.delivery, DELIVERY_TEXTS[record.delivery]),
-  ].join('');
+  const fields = pairs([
+    cell(T.card, record.job.cardId || T.none),
+    cell(T.agency, record.job.agencyId || T.none),
+    cell(T.phone, record.job.phone || T.none),
+    cell(T.tester, `${testerName} ${generation}${record.plus ? ` ${T.plus}` : ''}`),
+    cell(T.startTime, formatTime(record.startedAt)),
+    cell(T.endTime, formatTime(record.endedAt)),
+    cell(T.group, record.groupName),
+    cell(T.startPressure, formatKg(record.startPressure)),
+    cell(T.endPressure, formatKg(record.endPressure)),
+    cell(T.drop, formatKg(record.drop)),
+    cell(T.result, VERDICT_TEXTS[verdict]),
+    cell(T.ending, record.ending ? ENDING_TEXTS[record.ending] : ''),
+    cell(T.delivery, DELIVERY_TEXTS[record.delivery]),
+  ]);
   const rounds = record.plan.length
     ? `<h2>${T.rounds}</h2><table class="list"><thead><tr><th>${T.round}</th><th>${T.minutes}</th><th>${T.allowedDrop}</th><th>${T.roundStart}</th></tr></thead><tbody>` +
       record.plan
@@ -96,25 +129,22 @@ export function reportHtml(record: TestRecord): string {
         .join('') +
       '</tbody></table>'
     : '';
-  const historyRows = record.history.length
-    ? record.history.map((p) => [p.min, p.pressure] as const)
-    : record.points.map(([t, p]) => [Math.round((t / 60) * 10) / 10, p] as const);
-  const history = historyRows.length
-    ? `<h2>${T.history}</h2><table class="list history"><thead><tr><th>${T.minute}</th><th>${T.pressure}</th></tr></thead><tbody>` +
-      historyRows.map(([m, p]) => `<tr><td>${escapeHtml(m)}</td><td>${escapeHtml(p)}</td></tr>`).join('') +
-      '</tbody></table>'
-    : '';
+  const history = historyTables(
+    record.history.length
+      ? record.history.map((p) => [p.min, p.pressure] as const)
+      : thin(record.points).map(([t, p]) => [Math.round((t / 60) * 10) / 10, p] as const),
+  );
   const title = `${T.reportTitle} ${escapeHtml(record.job.cardId)}`;
   return [
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src data:">`,
     `<title>${title}</title><style>`,
-    '@page{size:A4;margin:12mm}body{font-family:sans-serif;font-size:11pt;color:#000;margin:0}',
+    '@page{size:A4;margin:12mm}body{font-family:sans-serif;font-size:10pt;color:#000;margin:0}',
     '@media screen{body{margin:12mm}}',
-    'h1{font-size:17pt;text-align:center;margin:0 0 5mm}h2{font-size:12pt;margin:5mm 0 2mm}',
-    'table{width:100%;border-collapse:collapse}th,td{border:1px solid #444;padding:3px 6px;text-align:left}',
-    'table.fields th{width:26%;background:#f2f2f2}table.list th{background:#f2f2f2}',
-    'table.history{font-size:9pt}.curve{margin-top:4mm}',
+    'h1{font-size:16pt;text-align:center;margin:0 0 4mm}h2{font-size:11pt;margin:4mm 0 2mm}',
+    'table{width:100%;border-collapse:collapse}th,td{border:1px solid #444;padding:2px 5px;text-align:left}',
+    'table.fields th{width:14%;background:#f2f2f2;white-space:nowrap}table.fields td{width:36%}table.list th{background:#f2f2f2}',
+    '.history{display:flex;flex-wrap:wrap;align-items:flex-start;gap:2mm}.history table{width:18.4%;font-size:8.5pt}.curve{margin-top:4mm}',
     '</style></head><body>',
     `<h1>${title}</h1>`,
     `<table class="fields"><tbody>${fields}</tbody></table>`,
