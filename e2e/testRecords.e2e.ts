@@ -182,6 +182,7 @@ describe('the test records', () => {
       await page.getByTestId('record-card').waitFor();
       await page.goBack();
       await page.getByTestId('test-record-list').waitFor();
+      await expect.poll(() => rows(page).first().textContent()).toMatch(/C-7003.*合格/);
       await page.reload();
       await page.getByTestId('test-record-list').waitFor();
       await expect(rows(page).first().textContent()).resolves.toMatch(/C-7003.*合格/);

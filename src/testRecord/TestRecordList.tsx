@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
 import { useServices } from '../core/services/ServicesContext';
@@ -16,13 +17,16 @@ export function TestRecordList({ navigation }: ScreenProps<'TestRecordList'>) {
   const [records, setRecords] = useState<TestRecordSummary[] | null>(null);
   const [filter, setFilter] = useState<Verdict | 'all'>('all');
 
-  useEffect(() => {
-    let live = true;
-    void testRecords.list().then((list) => live && setRecords(list));
-    return () => {
-      live = false;
-    };
-  }, [testRecords]);
+  // Read again whenever shown: a result delivered from the detail screen changes its row.
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      void testRecords.list().then((list) => live && setRecords(list));
+      return () => {
+        live = false;
+      };
+    }, [testRecords]),
+  );
 
   const shown = !records ? [] : filter === 'all' ? records : records.filter((r) => r.verdict === filter);
 
