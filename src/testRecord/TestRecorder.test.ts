@@ -183,6 +183,15 @@ describe('the record of a test', () => {
     ]);
   });
 
+  it('a start the tester never took up leaves no record', async () => {
+    const b = bench();
+    await b.session.start(1);
+    await b.session.start(2);
+    await b.report(1, 170, 8, TEST_STATUS.TESTING);
+    const list = await b.recorder.list();
+    expect(list.map((s) => [s.groupName, s.verdict])).toEqual([['10kg', 'running']]);
+  });
+
   it('pressurising tests have no page to deliver to', async () => {
     const b = bench();
     b.recorder.observer.started({ generation: 'fourth', plus: true, group: 1, groupName: '8KG' });

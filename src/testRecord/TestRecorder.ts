@@ -212,6 +212,15 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
     if (payload !== order.payload) order = { payload, page: payload ? pageOfOrder() : undefined };
   });
 
+  /** A start the tester never took up (refused, or the link went first) leaves no record. */
+  const discard = (id: string) =>
+    enqueue(async () => {
+      await storage.removeItem(TEST_RECORD_KEYS.record(id));
+      await storage.setItem(TEST_RECORD_KEYS.index, (await readIndex()).filter((s) => s.id !== id));
+    }).catch(() => undefined);
+
+  const nothingMeasured = (record: TestRecord) => record.ending !== 'result' && record.points.length === 0;
+
   const close = (ending: NonNullable<TestRecord['ending']>) => {
     if (!current) return;
     const { record } = current;
@@ -219,7 +228,7 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
     record.endedAt = now();
     if (ending !== 'result')
       record.delivery = record.delivery === 'pending' ? 'undelivered' : record.delivery;
-    void save(record);
+    void (nothingMeasured(record) ? discard(record.id) : save(record));
   };
 
   const stopWatching = () => {
@@ -309,7 +318,7 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
           record.endedAt = record.endedAt ?? now();
         }
         if (record.delivery === 'pending') record.delivery = 'undelivered';
-        await save(record);
+        await (nothingMeasured(record) ? discard(record.id) : save(record));
       }
     })());
 
