@@ -113,10 +113,17 @@ describe('the main frame against the devkit', () => {
       await page.getByTestId('voice-arcs-3').waitFor({ timeout: 2000 });
       await page.screenshot({ path: 'test-results/main-voice.png' });
 
+      // The picture opens in the gallery screen, with its save button and the way back to the list.
       await page.getByTestId('msg-image').click();
-      const viewer = page.getByTestId('picture-viewer');
-      await viewer.waitFor();
-      expect(await viewer.locator('img').getAttribute('src')).toMatch(/\/pub\/img\/msg_pipe\.png$/);
+      await page.getByText('图片查看').waitFor();
+      const picture = page.getByTestId('gallery-picture-current');
+      await expect
+        .poll(async () => (await picture.locator('img').first().getAttribute('src')) ?? '')
+        .toMatch(/\/pub\/img\/msg_pipe\.png$/);
+      await page.getByTestId('gallery-download').waitFor();
+      await page.screenshot({ path: 'test-results/main-message-picture.png' });
+      await page.getByTestId('mivo-header').last().getByRole('button', { name: '返回' }).click();
+      await list.getByText('今晚八点系统维护').waitFor();
     });
     expect(errors).toEqual([]);
     await page.close();
