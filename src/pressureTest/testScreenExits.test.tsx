@@ -9,17 +9,19 @@ import { startTesterLink } from '../tester/startTesterLink';
 import { Ble4Kv } from './Ble4Kv';
 import { BleKv } from './BleKv';
 import { BlePlus, PLUS_TITLE } from './BlePlus';
+import { BleSetting4Kv } from './BleSetting4Kv';
 import { openTestScreen } from './testing/screenHarness';
 import { TEST_TEXTS } from './texts';
 
 describe('a test screen opened without its job', () => {
   it.each([
-    ['Ble4Kv', TEST_TEXTS.titleFourth, 4],
-    ['BleKv', TEST_TEXTS.titleSecond, 2],
-    ['BlePlus', PLUS_TITLE, 4],
+    ['Ble4Kv', TEST_TEXTS.titleFourth, 4, TEST_TEXTS.noJobMessage],
+    ['BleKv', TEST_TEXTS.titleSecond, 2, TEST_TEXTS.noJobMessage],
+    ['BlePlus', PLUS_TITLE, 4, TEST_TEXTS.noJobMessage],
+    ['BleSetting4Kv', '保压时间设置', 4, TEST_TEXTS.settingsNoJobMessage],
   ] as const)(
     '%s says so, touches neither tester nor storage, and leads back',
-    async (name, title, generation) => {
+    async (name, title, generation, message) => {
       const services = createTestServices();
       const { platform } = services;
       startTesterLink(services);
@@ -37,6 +39,7 @@ describe('a test screen opened without its job', () => {
         testRoute('Ble4Kv', Ble4Kv),
         testRoute('BleKv', BleKv),
         testRoute('BlePlus', BlePlus),
+        testRoute('BleSetting4Kv', BleSetting4Kv),
       ]);
       await screen.findByText('home');
       const nav = untyped(services.navigation);
@@ -45,7 +48,9 @@ describe('a test screen opened without its job', () => {
       const notice = await screen.findByTestId('mivo-notice');
       expect(screen.getByText(title)).toBeTruthy();
       expect(within(notice).getByText(TEST_TEXTS.noJobTitle)).toBeTruthy();
+      expect(within(notice).getByText(message)).toBeTruthy();
       expect(screen.queryByRole('button', { name: '8KG' })).toBeNull();
+      expect(screen.queryByRole('button', { name: '保存修改' })).toBeNull();
       await act(() => platform.clock.advance(3000));
       expect(tester.commands).toHaveLength(commandsBefore);
       expect([...platform.storage.entries.keys()]).toEqual(keysBefore);
