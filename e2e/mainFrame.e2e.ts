@@ -223,13 +223,13 @@ describe('the main frame against the devkit', () => {
       });
       await page.getByText('检查新版本').click();
       await page.getByTestId('loading').waitFor();
-      const bar = (await page.getByTestId('tab-Home').boundingBox())!;
+      const bar = (await page.getByTestId('tab-HomeV2').boundingBox())!;
       const topmost = await page.evaluate(
         ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="loading"]'),
         [bar.x + bar.width / 2, bar.y + bar.height / 2],
       );
       expect(topmost).toBe(true);
-      await page.getByTestId('tab-Home').click({ force: true });
+      await page.getByTestId('tab-HomeV2').click({ force: true });
       expect(await page.getByTestId('tab-Mine').getAttribute('aria-selected')).toBe('true');
       await page.screenshot({ path: 'test-results/main-mine-busy.png' });
       answer();

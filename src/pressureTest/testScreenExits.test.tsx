@@ -10,7 +10,8 @@ import { Ble4Kv } from './Ble4Kv';
 import { BleKv } from './BleKv';
 import { BlePlus, PLUS_TITLE } from './BlePlus';
 import { BleSetting4Kv } from './BleSetting4Kv';
-import { openTestScreen } from './testing/screenHarness';
+import { TESTER_KEYS } from '../tester/keys';
+import { openTestScreen, ORDER } from './testing/screenHarness';
 import { TEST_TEXTS } from './texts';
 
 describe('a test screen opened without its job', () => {
@@ -59,6 +60,34 @@ describe('a test screen opened without its job', () => {
       await waitFor(() => expect(nav.getNavigationRef()?.getCurrentRoute()?.name).toBe('Home'));
     },
   );
+});
+
+describe('a job without groups', () => {
+  it.each(['Ble4Kv', 'BlePlus'] as const)(
+    '%s says why nothing can start and leads back to the page',
+    async (route) => {
+      const h = await openTestScreen(route, { params: { ...ORDER, pressureSetting: [] } });
+      await h.advance(1500);
+      const notice = await screen.findByTestId('mivo-notice');
+      expect(within(notice).getByText(TEST_TEXTS.noGroupsTitle)).toBeTruthy();
+      expect(within(notice).getByText(TEST_TEXTS.noGroupsMessage)).toBeTruthy();
+      // The header shows no back control while a tester is connected; the notice is the way out.
+      expect(screen.queryByRole('button', { name: '返回' })).toBe(within(notice).getByRole('button'));
+      fireEvent.click(within(notice).getByRole('button', { name: TEST_TEXTS.back }));
+      await waitFor(() => expect(h.stack().at(-1)).toBe('H5AppView'));
+    },
+  );
+
+  it('a later job with groups replaces the empty set kept for the agency, whatever its versionCode', async () => {
+    const empty = { version: 7, groups: [] };
+    const h = await openTestScreen('Ble4Kv', {
+      params: { ...ORDER, versionCode: 7 },
+      before: (s) => s.storage.setItem(TESTER_KEYS.syncBean(String(ORDER.agencyId)), empty),
+    });
+    await h.advance(1500);
+    expect(await screen.findByRole('button', { name: '8KG' })).toBeTruthy();
+    expect(screen.queryByTestId('mivo-notice')).toBeNull();
+  });
 });
 
 describe('leaving a test screen with a job', () => {
