@@ -301,8 +301,12 @@ describe('photos and files', () => {
       const first = await openToolbox(page, session.devkit.miniapps);
       await first.locator('#photos-select').click();
       await chooseFromAlbum(page, [PHOTOS[0]]);
-      const picked = (await replyOf(first, 'select')).data as Array<{ imageUrl: string }>;
-      const addresses = picked.map((entry) => entry.imageUrl);
+      expect((await replyOf(first, 'select')).success).toBe(true);
+      // The reply on the page is shortened; the pictures hold the whole addresses.
+      await expect.poll(() => first.locator('#photos-picked img').count()).toBe(1);
+      const addresses = await first.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#photos-picked img')).map((i) => i.src),
+      );
       const callIn = (frame: Frame, name: string, fields: object) =>
         frame.evaluate(
           ([api, args]) =>
@@ -314,7 +318,11 @@ describe('photos and files', () => {
         );
 
       // A second view of the same page, above the first: same origin, another view.
-      await callIn(first, 'openWeb', { params: { url: `${session.devkit.miniapps}toolbox/?second=1` } });
+      // openWeb is never answered.
+      await first.evaluate((url) => {
+        const h5 = (window as unknown as { TessalyH5: { call: PageCall } }).TessalyH5;
+        h5.call('openWeb', { params: { url } }, () => undefined);
+      }, `${session.devkit.miniapps}toolbox/?second=1`);
       const findSecond = () => page.frames().find((f) => f.url().includes('/toolbox/?second=1'));
       await expect.poll(() => findSecond() !== undefined, { timeout: 10000 }).toBe(true);
       const second = findSecond()!;
@@ -338,7 +346,10 @@ describe('photos and files', () => {
       // The view that picked them still uploads them.
       await page.getByTestId('mivo-header').last().getByRole('button', { name: '返回' }).click();
       await expect.poll(() => findSecond() === undefined).toBe(true);
-      expect(await callIn(first, 'uploadFile', { params: addresses })).toMatchObject({ success: true });
+      expect(await callIn(first, 'uploadFile', { params: addresses })).toEqual({
+        success: true,
+        data: [expect.objectContaining({ imageStatus: 'OSS' })],
+      });
       expect(await uploadsSeen()).toBe(1);
     });
     expect(errors).toEqual([]);

@@ -63,7 +63,14 @@ function PageView({ route }: ScreenProps<'H5AppView'>) {
   const params = route.params ?? {};
   const slot = useNavigationState((state) => state.routes.findIndex((r) => r.key === route.key));
   const [viewId] = useState(() => claimViewId(slot, params.uri ?? ''));
-  useEffect(() => () => releaseViewId(slot), [slot]);
+  // Drawn again while its route stays, the view is the same view; only a closed one gives its identity up.
+  useEffect(
+    () => () => {
+      const routes = services.navigation.getNavigationRef()?.getRootState()?.routes ?? [];
+      if (!routes.some((r) => r.key === route.key)) releaseViewId(slot);
+    },
+    [slot, services, route.key],
+  );
   // The init data is set before the web view exists, so a page that asks at once gets this view's.
   const [sdk] = useState(() => {
     const bridge = services.h5.createBridge(viewId);
