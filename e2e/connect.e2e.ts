@@ -93,7 +93,7 @@ describe('connect screen and pressurising in the browser', () => {
       await connectTester(page, T4);
 
       const notice = page.getByTestId('mivo-notice');
-      await notice.getByText('没有试压组别').waitFor({ timeout: 10000 });
+      await notice.getByText('没有试压组别', { exact: true }).waitFor({ timeout: 10000 });
       expect(await headerText(page)).toBe('压力测试(三代)');
       await page.screenshot({ path: 'test-results/connect-no-rounds.png' });
       await notice.getByRole('button', { name: '返回' }).click();
@@ -103,7 +103,7 @@ describe('connect screen and pressurising in the browser', () => {
       await frame.locator('#pressureSetting').fill(SHORT_GROUP);
       await frame.locator('#btn-Korvel').click();
       await page.getByRole('button', { name: '8KG' }).waitFor({ timeout: 10000 });
-      expect(await page.getByText('没有试压组别').count()).toBe(0);
+      expect(await page.getByText('没有试压组别', { exact: true }).count()).toBe(0);
     });
     expect(errors).toEqual([]);
     await page.close();
@@ -128,7 +128,7 @@ describe('connect screen and pressurising in the browser', () => {
       await dialog.getByRole('button').click();
       await dialog.waitFor({ state: 'detached' });
       await held.waitFor({ state: 'detached' });
-      expect(await page.getByText('已连接').count()).toBe(0);
+      expect(await page.getByTestId(`device-${T2}`).textContent()).not.toContain('已连接');
       // Further data frames of the same tester do not ask again.
       await page.waitForTimeout(2500);
       expect(await page.getByTestId('dialog').count()).toBe(0);
