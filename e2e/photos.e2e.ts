@@ -340,7 +340,9 @@ describe('photos and files', () => {
 
       // The app's own page is no picture.
       expect(
-        await callIn(second, 'savePhotoPathToAlbum', { params: { imageUrl: `${session.devkit.url}/index.html` } }),
+        await callIn(second, 'savePhotoPathToAlbum', {
+          params: { imageUrl: `${session.devkit.url}/index.html` },
+        }),
       ).toEqual({ success: false, data: '保存失败：不是图片' });
 
       // The view that picked them still uploads them.

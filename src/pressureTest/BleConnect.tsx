@@ -137,7 +137,10 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
 /** The tester the app holds, which a refused or changed test leaves connected until it is let go. */
 function ConnectedCard(props: { tester: DeviceInfo; color: string; onDisconnect(): void }) {
   return (
-    <View testID="connected-tester" style={[styles.banner, styles.connectedCard, { borderColor: props.color }]}>
+    <View
+      testID="connected-tester"
+      style={[styles.banner, styles.connectedCard, { borderColor: props.color }]}
+    >
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>{CONNECT_TEXTS.connectedTitle}</Text>
         <Text style={styles.bannerDevice}>{`${props.tester.name ?? ''}  ${props.tester.id}`}</Text>
@@ -212,7 +215,14 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: '#e6f3fb' },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 16, color: '#222' },
-  mark: { color: '#fff', fontSize: 12, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 3, overflow: 'hidden' },
+  mark: {
+    color: '#fff',
+    fontSize: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
   id: { fontSize: 13, color: '#888', marginTop: 4 },
   connect: { margin: 16, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },

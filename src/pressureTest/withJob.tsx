@@ -16,7 +16,10 @@ import { TEST_TEXTS } from './texts';
 export function withJob<N extends RouteName>(
   title: string,
   TestScreen: Screen<N>,
-  notice: { title: string; message: string } = { title: TEST_TEXTS.noJobTitle, message: TEST_TEXTS.noJobMessage },
+  notice: { title: string; message: string } = {
+    title: TEST_TEXTS.noJobTitle,
+    message: TEST_TEXTS.noJobMessage,
+  },
 ): Screen<N> {
   function JobGate(props: ScreenProps<N>) {
     const { store, navigation } = useServices();

@@ -206,12 +206,15 @@ describe('uploadFile', () => {
   it.each([
     ['a page of another origin', OTHER_PAGE, 0],
     ['another page view of the same origin', PAGE, 1],
-  ])("refuses the copies of %s", async (_name, origin, view) => {
+  ])('refuses the copies of %s', async (_name, origin, view) => {
     const t = setUp();
     const theirs = await t.pickThree(origin, view);
     const replies = await t.call('uploadFile', theirs);
     expect(t.uploads).toEqual([]);
-    expect(replies[0].data).toEqual({ success: false, data: expect.stringContaining('不是本页面选择的图片：') });
+    expect(replies[0].data).toEqual({
+      success: false,
+      data: expect.stringContaining('不是本页面选择的图片：'),
+    });
     // The view that picked them still uploads them.
     expect((await t.call('uploadFile', theirs, origin, view))[0].data).toMatchObject({ success: true });
   });

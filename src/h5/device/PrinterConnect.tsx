@@ -53,7 +53,11 @@ export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
   const printing = printState === 'printing';
   const canPrint = selected !== null && controller.hasRequest && !printing;
   const outcome =
-    printState === 'printed' ? PRINTER_TEXTS.printed : printState === 'failed' ? PRINTER_TEXTS.printFailed : null;
+    printState === 'printed'
+      ? PRINTER_TEXTS.printed
+      : printState === 'failed'
+        ? PRINTER_TEXTS.printFailed
+        : null;
 
   return (
     <MivoSafeAreaView>

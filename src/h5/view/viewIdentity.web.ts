@@ -22,7 +22,8 @@ export function claimViewId(slot: number, uri: string): string {
   const store = session();
   try {
     const kept = JSON.parse(store?.getItem(KEY + slot) ?? 'null') as { uri?: unknown; id?: unknown } | null;
-    if (kept && kept.uri === uri && typeof kept.id === 'string' && /^[0-9a-z]+-[0-9]+$/.test(kept.id)) return kept.id;
+    if (kept && kept.uri === uri && typeof kept.id === 'string' && /^[0-9a-z]+-[0-9]+$/.test(kept.id))
+      return kept.id;
   } catch {
     // A damaged entry is replaced below.
   }
