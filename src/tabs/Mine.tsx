@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
-import { Loading } from '../core/ui/Loading';
 import { RECORD_TEXTS } from '../testRecord/texts';
 import { MyItem } from './MyItem';
 import { TABS_TEXTS } from './texts';
@@ -101,7 +100,6 @@ export function Mine() {
           </View>
         ) : null}
       </ScrollView>
-      <Loading />
     </View>
   );
 }
