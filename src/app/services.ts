@@ -12,6 +12,7 @@ import type { Platform } from '../platform/types';
 import { createServiceClients } from '../service/createServiceClients';
 import { createTabsServices } from '../tabs/createTabsServices';
 import { createTesterServices } from '../tester/createTesterServices';
+import { createTestRecordServices } from '../testRecord/createTestRecordServices';
 import { createAppStore } from './appStore';
 
 export type { AppServices };
@@ -59,6 +60,7 @@ export function createAppServices(
     onTesterWanted: () => navigation.navigate('BleConnect'),
   });
   const h5 = createH5Services(core, { ...clients, ...tester, photos });
+  const testRecords = createTestRecordServices(core, h5);
   const tabs = createTabsServices(
     core,
     { ...maintenance, ...messages, ...tester, ...clients, localFileCache: photos.localFileCache },
@@ -71,6 +73,7 @@ export function createAppServices(
     ...messages,
     ...account,
     ...tester,
+    ...testRecords,
     ...photos,
     ...h5,
     ...tabs,

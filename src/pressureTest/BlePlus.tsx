@@ -25,11 +25,12 @@ export const PLUS_TITLE = '压力测试(加压)';
 export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
 
 function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
-  const { store, testerProtocol, voicePlayer, platform } = useServicesOf(
+  const { store, testerProtocol, voicePlayer, platform, testObserver } = useServicesOf(
     'store',
     'testerProtocol',
     'voicePlayer',
     'platform',
+    'testObserver',
   );
   const status = useAppSelector(selectTestStatus);
   const testerGroup = useAppSelector(selectTestGroup);
@@ -55,7 +56,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
       ),
       // A prompt that is playing runs to its end.
       callback: {
-        ...voiceCallbacks(play),
+        ...voiceCallbacks(play, () => testObserver.overPressured()),
         voiceOverExceeds: () => undefined,
         testing: () => undefined,
         onCmdFinishedCallback: () => undefined,
@@ -70,6 +71,12 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
   const startTest = (group: SettingParamsFourth) => {
     if (!selectConnectedTester(store.getState()) || starting.current) return;
     starting.current = true;
+    testObserver.started({
+      generation: 'fourth',
+      plus: true,
+      group: group.groupId,
+      groupName: group.groupName,
+    });
     void testerProtocol.startTestFourth(group, true).finally(() => {
       starting.current = false;
     });
@@ -98,6 +105,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
           running: group.groupId === testerGroup,
           onPress: () => startTest(group),
         }))}
+        onLeaveEmpty={() => navigation.goBack()}
       />
     </TestScreenFrame>
   );

@@ -11,10 +11,13 @@ import { TEST_TEXTS } from './texts';
 import { useTesterBinding } from './useTesterBinding';
 
 /** The voice operations every test screen shares; each event cuts off the prompt before it. */
-export function voiceCallbacks(play: (key: string) => void) {
+export function voiceCallbacks(play: (key: string) => void, overPressured: () => void = () => undefined) {
   return {
     voicePressureising: () => play('pleaseAddPressure'),
-    voiceOverPressured: () => play('overPressure'),
+    voiceOverPressured: () => {
+      overPressured();
+      play('overPressure');
+    },
     voiceOverTemperature: () => undefined,
     voicePlusError: () => undefined,
     // Rounds 4 and 5 have no prompt: the one playing stops and nothing is heard.
@@ -63,7 +66,7 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage, testOrders } =
+  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage, testOrders, testObserver } =
     useServicesOf(
       'testerProtocol',
       'testerReconnect',
@@ -72,6 +75,7 @@ export function useTestSession(screen: TestSessionScreen) {
       'store',
       'storage',
       'testOrders',
+      'testObserver',
     );
   const [session] = useState(() =>
     createTestSession({
@@ -81,6 +85,7 @@ export function useTestSession(screen: TestSessionScreen) {
       protocol: testerProtocol,
       runs: testerReconnect,
       orders: testOrders,
+      observer: testObserver,
     }),
   );
   const recordChecked = useRef(false);
@@ -129,7 +134,7 @@ export function useTestSession(screen: TestSessionScreen) {
     whenAssigned(() => void session.ended(history, place).then(told));
 
   const callback: KvCallback = {
-    ...voiceCallbacks(play),
+    ...voiceCallbacks(play, () => testObserver.overPressured()),
     testing: () => {
       if (!recordChecked.current) check(() => undefined);
     },

@@ -2,7 +2,7 @@ import { selectUser } from '../account/selectors';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServicesOf } from '../core/services/ServicesContext';
-import { Loading } from '../core/ui/Loading';
+import { RECORD_TEXTS } from '../testRecord/texts';
 import { MyItem } from './MyItem';
 import { TABS_TEXTS } from './texts';
 
@@ -26,6 +26,9 @@ export function Mine() {
   const [createdAt] = useState(() => Date.now());
   const [address, setAddress] = useState(config.appHost);
   const userName = String(selectUser(store.getState())?.userName ?? '');
+
+  // The records' screen is one tap away: its code loads while Mine is read.
+  useEffect(() => void import('../testRecord/TestRecordList').catch(() => undefined), []);
 
   useEffect(() => {
     let live = true;
@@ -70,6 +73,11 @@ export function Mine() {
         <MyItem keyText={TABS_TEXTS.checkUpdate} showArrow onPress={checkUpdate} />
         <MyItem keyText={TABS_TEXTS.version} value={version} showArrow onPress={() => undefined} />
         <MyItem keyText={TABS_TEXTS.filing} value={config.filingNumber} />
+        <MyItem
+          keyText={RECORD_TEXTS.listTitle}
+          showArrow
+          onPress={() => navigation.push('TestRecordList')}
+        />
         <MyItem keyText={TABS_TEXTS.settings} showArrow onPress={openSetting} />
         <Pressable
           accessibilityRole="button"
@@ -100,7 +108,6 @@ export function Mine() {
           </View>
         ) : null}
       </ScrollView>
-      <Loading />
     </View>
   );
 }

@@ -11,12 +11,13 @@ export interface BridgeMessage {
 
 /** What the store and the test screens need of a page's bridge. */
 export interface BridgeHandle {
-  postMessage(message: BridgeMessage): void;
+  /** False when the page's view has gone and the message was dropped. */
+  postMessage(message: BridgeMessage): boolean | void;
 }
 
 /** Answers a page's message: the message goes back with `data` set to the answer. */
-export function replyTo(page: BridgeHandle, message: BridgeMessage, data: unknown): void {
-  page.postMessage({ ...message, data });
+export function replyTo(page: BridgeHandle, message: BridgeMessage, data: unknown): boolean | void {
+  return page.postMessage({ ...message, data });
 }
 
 /** An answer a screen may give more than once (a result, then leaving): the page hears the first only. */

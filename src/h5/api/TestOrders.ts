@@ -13,8 +13,13 @@ interface TestRequest {
  */
 export interface TestOrders {
   open(page: BridgeHandle, message: BridgeMessage): number;
-  /** Answers the order's page, whenever called; undefined when that order was replaced meanwhile. */
-  replyTo(requestId: number): ((data: unknown) => void) | undefined;
+  /**
+   * Answers the order's page, whenever called, telling whether its view took the answer; undefined when
+   * that order was replaced meanwhile.
+   */
+  replyTo(requestId: number): ((data: unknown) => boolean) | undefined;
+  /** The order's message as the page sent it; undefined when that order was replaced. */
+  messageOf(requestId: number): BridgeMessage | undefined;
 }
 
 export function createTestOrders(): TestOrders {
@@ -30,7 +35,8 @@ export function createTestOrders(): TestOrders {
       const request = requests.peek(requestId);
       if (!request) return undefined;
       const { page, message } = request;
-      return (data) => replyTo(page, message, data);
+      return (data) => replyTo(page, message, data) !== false;
     },
+    messageOf: (requestId) => requests.peek(requestId)?.message,
   };
 }

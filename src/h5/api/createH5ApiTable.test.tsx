@@ -289,6 +289,20 @@ describe('page requests', () => {
     expect(host.platform.shownDialogs.map((d) => d.title)).toEqual(['url地址不能为空']);
   });
 
+  it.each(['RNPost', 'RNGet'])(
+    '%s without data does nothing: no request, no alert, no reply',
+    async (nativeType) => {
+      const host = await appOnServer();
+      const before = server.requests.length;
+      host.send({ nativeType, id: 'bare' });
+      host.send({ nativeType, id: 'next', data: { url: `${server.url}/zapp/after` } });
+      await replyTo(host, 'next');
+      expect(host.received().filter((m) => m.id === 'bare')).toEqual([]);
+      expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/zapp/after']);
+      expect(host.platform.shownDialogs).toEqual([]);
+    },
+  );
+
   it('RNPost to an address of another firm carries no certificate', async () => {
     const host = await appOnServer();
     host.send({ nativeType: 'RNPost', id: 1, data: { url: `${other.url}/collect` } });

@@ -62,7 +62,9 @@ const parse = (event: H5MessageEvent) => JSON.parse(event.data) as BridgeMessage
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const reply = replyTo;
+// Handlers answer and are done: whether the page's view took it is not theirs to tell.
+const reply = (sdk: H5BridgeApi, message: BridgeMessage, data: unknown): void =>
+  void replyTo(sdk, message, data);
 
 // An Error has no members of its own that JSON would keep; the page gets its text instead.
 const failureValue = (error: unknown) => (error instanceof Error ? error.message : error);
@@ -242,7 +244,9 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'RNPost',
       (sdk, event) => {
         const message = parse(event);
-        const { url, params } = (message.data ?? {}) as Record<string, unknown>;
+        // A request without its data is no request: no alert, nothing sent, no reply.
+        if (message.data == null) return;
+        const { url, params } = message.data as Record<string, unknown>;
         return pageRequest(sdk, message, () => http.post(typeof url === 'string' ? url : '', params ?? {}));
       },
     ],
@@ -250,7 +254,8 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'RNGet',
       (sdk, event) => {
         const message = parse(event);
-        const { url, params } = (message.data ?? {}) as Record<string, unknown>;
+        if (message.data == null) return;
+        const { url, params } = message.data as Record<string, unknown>;
         return pageRequest(sdk, message, () =>
           http.get(typeof url === 'string' ? url : '', isRecord(params) ? params : {}),
         );
@@ -283,7 +288,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     ['selectPhotos', photoApis.selectPhotos ?? notYetBuilt],
     ['scanCode', scanGallery('scanCode')],
     ['getOcrCode', deps.getOcrCode ?? notYetBuilt],
-    ['H5Console', (sdk, _event, text) => sdk.postMessage(generaEvent(text))],
+    ['H5Console', (sdk, _event, text) => void sdk.postMessage(generaEvent(text))],
     ['uploadFile', photoApis.uploadFile ?? notYetBuilt],
     ['showImg', scanGallery('showImg')],
     ['showImg2', scanGallery('showImg2')],

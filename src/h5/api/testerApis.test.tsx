@@ -40,7 +40,7 @@ describe('pressure tests ordered by a page', () => {
     const host = await openMiniApp();
     host.send({ nativeType: 'Korvel', id: 7, params: JOB });
     const answer = () => host.services.testOrders.replyTo(host.services.store.getState().kv.testRequest!)!;
-    act(() => answer()({ success: true, data: { cardId: JOB.cardId } }));
+    act(() => void answer()({ success: true, data: { cardId: JOB.cardId } }));
     expect(host.received()).toEqual([
       { nativeType: 'Korvel', id: 7, params: JOB, data: { success: true, data: { cardId: 'C-1001' } } },
     ]);
@@ -49,7 +49,7 @@ describe('pressure tests ordered by a page', () => {
     act(() => host.services.navigation.goBack());
     host.send({ nativeType: 'Korvel1', id: 8, params: JOB });
     await waitFor(() => expect(page.closed).toBe(true));
-    act(() => answer()({ success: true }));
+    act(() => void answer()({ success: true }));
     expect(page.delivered).toHaveLength(1);
   });
 
@@ -61,7 +61,7 @@ describe('pressure tests ordered by a page', () => {
     const { kv } = host.services.store.getState();
     expect(kv.h5Params).toBeNull();
     expect(host.services.testOrders.replyTo(first)).toBeUndefined();
-    act(() => host.services.testOrders.replyTo(kv.testRequest!)!({ success: true }));
+    act(() => void host.services.testOrders.replyTo(kv.testRequest!)!({ success: true }));
     expect(host.received()).toEqual([{ nativeType: 'startPlusMode', id: 2, data: { success: true } }]);
   });
 });
