@@ -19,6 +19,8 @@ export type { AppServices };
 export interface AppRouting {
   /** A stack that waited for the login (a reload in the browser); the login opens it instead of the tabs. */
   takeResumed?(): { index?: number; routes: Array<{ name: string; params?: object }> } | undefined;
+  /** Loads the home screen's code while the login that leads there is asked. */
+  preloadHome?(): void;
 }
 
 export function createAppServices(
@@ -53,6 +55,7 @@ export function createAppServices(
         else navigation.resetRourer('Tabs');
       },
       onLoggedIn: (userId) => void messages.messageAction.initMsgHis(userId).catch(() => undefined),
+      onLoggingIn: () => routing.preloadHome?.(),
     },
   );
   const tester = createTesterServices(core, {

@@ -124,6 +124,23 @@ describe('checkUpdateNew', () => {
     expect(platform.shownDialogs).toHaveLength(2);
   });
 
+  it('shares one request between checks asked while it is on its way, and asks again after it', async () => {
+    const { service, sent } = setup({ buildHaveNewVersion: false });
+    await Promise.all([service.checkUpdateNew(false, false), service.checkUpdateNew(true, false)]);
+    expect(sent).toHaveLength(1);
+    await service.checkUpdateNew(false, false);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('fails every caller of a shared request that fails, and asks again after it', async () => {
+    const { service, sent } = setup(undefined);
+    const both = [service.checkUpdateNew(false, false), service.checkUpdateNew(false, true)];
+    for (const check of both) await expect(check).rejects.toMatchObject({ status: 'E' });
+    expect(sent).toHaveLength(1);
+    await expect(service.checkUpdateNew(false, false)).rejects.toMatchObject({ status: 'E' });
+    expect(sent).toHaveLength(2);
+  });
+
   it('on iOS leaves the forced screen to the dialog’s button', async () => {
     const { platform, service, forced } = setup({ ...NEWER, needForceUpdate: true }, { os: 'ios' });
     await service.checkUpdateNew(false, false);

@@ -54,6 +54,7 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
   const { config, http, dialogs, linking, toast, storage, events } = deps;
   // The start-up and the launcher both check at once; one dialog per build is enough.
   let shownFor: string | undefined;
+  let asking: { url: string; request: ReturnType<HttpClient['send']> } | undefined;
   const showOnce = (data: BuildInfo, show: (closed: () => void) => void) => {
     const key = `${data.buildVersion}#${isForced(data)}`;
     if (shownFor === key) return;
@@ -143,13 +144,23 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
       const version = await deps.kvCommon.getAppVersion();
       // Only the distribution service's own keys: none of the app's service headers, never the login.
       const url = `${config.pgyerHost.replace(/\/+$/, '')}/apiv2/app/check?_api_key=${apiKey}&appKey=${appKey}&buildVersion=${version}`;
-      const result = await http.send({
-        method: 'POST',
-        url,
-        headers: { 'Content-Type': 'application/json' },
-        body: '{}',
-        timeoutMs: CHECK_TIMEOUT_MS,
-      });
+      // The start-up and the launcher ask at the same moment: they share one request.
+      if (asking?.url !== url) {
+        const request = http.send({
+          method: 'POST',
+          url,
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+          timeoutMs: CHECK_TIMEOUT_MS,
+        });
+        const entry = { url, request };
+        asking = entry;
+        const settle = () => {
+          if (asking === entry) asking = undefined;
+        };
+        request.then(settle, settle);
+      }
+      const result = await asking.request;
       const judged = judgeReply(result);
       if (!judged.ok) {
         const msg = (judged.error as { msg?: unknown } | null)?.msg;
