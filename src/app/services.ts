@@ -54,7 +54,12 @@ export function createAppServices(
         if (resumed) navigation.resetStack(resumed);
         else navigation.resetRourer('Tabs');
       },
-      onLoggedIn: (userId) => void messages.messageAction.initMsgHis(userId).catch(() => undefined),
+      onLoggedIn: (userId) => {
+        void messages.messageAction.initMsgHis(userId).catch(() => undefined);
+        // Read while the login's short wait runs, so the home tab draws its last lists at once.
+        void h5.homeLauncher.storedCovers();
+        void h5.homeLauncher.storedSections();
+      },
       onLoggingIn: () => routing.preloadHome?.(),
     },
   );

@@ -78,6 +78,9 @@ export interface HomeLauncher {
   /** The user's last covers and sections from storage; undefined when none are kept. */
   storedCovers(): Promise<Cover[] | undefined>;
   storedSections(): Promise<Section[] | undefined>;
+  /** The copies read or answered last for the signed-in user, at once: the home tab's first drawing. */
+  lastCovers(): Cover[] | undefined;
+  lastSections(): Section[] | undefined;
   /** The feedback app's unread count; undefined when the reply leaves the badge as it is (0 or none). */
   unread(): Promise<number | undefined>;
   markFeedbackRead(): void;
@@ -102,6 +105,10 @@ export function createHomeLauncher({
     const userId = userIdOf(store);
     if (storage && userId != null) storage.setItem(key(userId), value).catch(() => undefined);
   };
+  let last: { userId: unknown; covers?: Cover[]; sections?: Section[] } = { userId: undefined };
+  const remember = (userId: unknown, value: Omit<typeof last, 'userId'>) => {
+    last = userId === last.userId ? { ...last, ...value } : { userId, ...value };
+  };
   const kept = async <T>(key: (userId: unknown) => ReturnType<typeof storageKey<T>>) => {
     const userId = userIdOf(store);
     if (!storage || userId == null) return undefined;
@@ -120,8 +127,10 @@ export function createHomeLauncher({
     async covers() {
       const body = await ask('queryShopCoverList', { coverType: 'SETUPAPPS', userId: userIdOf(store) });
       if (!body || !Array.isArray(body.covers)) return undefined;
-      keep(HOME_KEYS.covers, body.covers as Cover[]);
-      return body.covers as Cover[];
+      const covers = body.covers as Cover[];
+      keep(HOME_KEYS.covers, covers);
+      remember(userIdOf(store), { covers });
+      return covers;
     },
     async sections() {
       const body = await ask('queryShopAppList', {
@@ -134,16 +143,27 @@ export function createHomeLauncher({
       });
       if (!body) return undefined;
       keep(HOME_KEYS.apps, Array.isArray(body.apps) ? (body.apps as unknown[]) : []);
-      return buildSections(body.apps);
+      const sections = buildSections(body.apps);
+      remember(userIdOf(store), { sections });
+      return sections;
     },
     async storedCovers() {
+      const userId = userIdOf(store);
       const covers = await kept(HOME_KEYS.covers);
-      return Array.isArray(covers) ? covers : undefined;
+      if (!Array.isArray(covers)) return undefined;
+      if (last.userId !== userId || !last.covers) remember(userId, { covers });
+      return covers;
     },
     async storedSections() {
+      const userId = userIdOf(store);
       const apps = await kept(HOME_KEYS.apps);
-      return Array.isArray(apps) ? buildSections(apps) : undefined;
+      if (!Array.isArray(apps)) return undefined;
+      const sections = buildSections(apps);
+      if (last.userId !== userId || !last.sections) remember(userId, { sections });
+      return sections;
     },
+    lastCovers: () => (last.userId === userIdOf(store) ? last.covers : undefined),
+    lastSections: () => (last.userId === userIdOf(store) ? last.sections : undefined),
     async unread() {
       const body = await ask('getCodeNoReadNum', { parameter: { userId: userIdOf(store) } });
       const num = Number(body?.num);

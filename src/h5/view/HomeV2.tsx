@@ -16,8 +16,8 @@ import { HomeCarousel } from './HomeCarousel';
 /** The first tab: the covers and the mini-apps the service offers the signed-in user. */
 export function HomeV2() {
   const { homeLauncher, h5, navigation, config, updateService, bugly, store, metrics } = useServices();
-  const [covers, setCovers] = useState<Cover[]>([]);
-  const [sections, setSections] = useState<Section[]>([]);
+  const [covers, setCovers] = useState<Cover[]>(() => homeLauncher.lastCovers() ?? []);
+  const [sections, setSections] = useState<Section[]>(() => homeLauncher.lastSections() ?? []);
   const [unread, setUnread] = useState(0);
   const live = useRef(true);
 
