@@ -88,6 +88,15 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const isHashedBuildFile = (relative: string) =>
   /^assets[\\/][^\\/]+-[\w-]{8}\.[a-z0-9]+$/i.test(relative);
 
+/**
+ * The app's page may be framed by the app itself only: a page of another origin that framed it could lay its
+ * own controls over the login or the bridge's prompts. Browsers without `frame-ancestors` read the older header.
+ */
+export const APP_PAGE_FRAMING = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
 /** The app's page as the built worker's precache lists it: a digest of the file. */
 const PAGE_ENTRY = /("revision":")[0-9a-f]+(","url":"index\.html")/;
 
@@ -125,6 +134,7 @@ export async function buildDevkitServer(options: DevkitOptions = {}): Promise<Fa
         reply
           .type('text/html; charset=utf-8')
           .header('Cache-Control', 'no-cache')
+          .headers(APP_PAGE_FRAMING)
           .send(await sendPage(req)),
       );
     }
@@ -157,6 +167,7 @@ export async function buildDevkitServer(options: DevkitOptions = {}): Promise<Fa
         return reply
           .type('text/html; charset=utf-8')
           .header('Cache-Control', 'no-cache')
+          .headers(APP_PAGE_FRAMING)
           .send(await sendPage(req));
       return reply.sendFile(name);
     });
