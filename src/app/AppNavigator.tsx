@@ -7,14 +7,14 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { useServicesOf } from '../core/services/ServicesContext';
 import type { NavigationRef } from '../core/navigation/NavigationService';
 import type { RouteTable } from '../core/navigation/routeTable';
 import type { RootParamList } from '../core/navigation/types';
+import { createStackNavigator } from './StackNavigator';
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 /** The browser's history and addresses; targets without them (phones) pass none. */
 export interface NavigatorLinking {

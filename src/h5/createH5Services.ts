@@ -103,7 +103,7 @@ export function createH5Services(
     }),
     scanRequests,
     testOrders,
-    homeLauncher: createHomeLauncher({ fetchApi, store }),
+    homeLauncher: createHomeLauncher({ fetchApi, store, storage }),
     h5Device,
     printerRequests,
   };
