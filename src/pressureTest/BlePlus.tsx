@@ -2,7 +2,6 @@ import type { ScreenProps } from '../core/navigation/types';
 import { useRef, useState } from 'react';
 import { useServices } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
-import { soundFor } from '../tester/SoundTable';
 import { createSyncBean, rounds2SettingParams } from '../tester/testRecords';
 import { TEST_STATUS, type H5Round, type SettingParamsFourth, type SyncBean } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
@@ -24,7 +23,7 @@ export const PLUS_TITLE = '压力测试(加压)';
 export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
 
 function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
-  const { store, testerProtocol, voicePlayer, platform } = useServices();
+  const { store, testerProtocol, voicePrompts, platform } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const testerGroup = useAppSelector((s) => s.kv.group);
   const dialogs = useTestScreenDialogs();
@@ -37,7 +36,6 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
     };
   });
   useTesterBinding((release) => {
-    const play = (key: string) => voicePlayer.playVoicesImmed([soundFor(key)]);
     return {
       // Back to the connect screen, still in pressurising mode; released first so it can bind.
       screen: lossBinding(
@@ -49,7 +47,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
       ),
       // A prompt that is playing runs to its end.
       callback: {
-        ...voiceCallbacks(play),
+        ...voiceCallbacks(voicePrompts),
         voiceOverExceeds: () => undefined,
         testing: () => undefined,
         onCmdFinishedCallback: () => undefined,

@@ -1,27 +1,28 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenNavigation } from '../core/navigation/types';
 import { useServices } from '../core/services/ServicesContext';
-import { soundFor } from '../tester/SoundTable';
 import type { KvCallback, MinPressurePoint } from '../tester/types';
+import type { VoicePrompts } from '../tester/VoicePrompts';
 import { askAssignment } from './assignmentDialogs';
 import { lossBinding } from './lossBinding';
 import { createTestSession, type Generation } from './TestSession';
 import { TEST_TEXTS } from './texts';
 import { useTesterBinding } from './useTesterBinding';
 
-/** The voice operations every test screen shares; each event cuts off the prompt before it. */
-export function voiceCallbacks(play: (key: string) => void) {
+/** The voice operations every test screen shares; each prompt waits for the one playing. */
+export function voiceCallbacks(prompts: Pick<VoicePrompts, 'say' | 'lowBattery'>) {
+  const play = prompts.say;
   return {
     voicePressureising: () => play('pleaseAddPressure'),
     voiceOverPressured: () => play('overPressure'),
     voiceOverTemperature: () => undefined,
     voicePlusError: () => undefined,
-    // Rounds 4 and 5 have no prompt: the one playing stops and nothing is heard.
+    // Rounds 4 and 5 have no prompt: nothing is heard.
     voiceHoldRound: (round: number) => play(`testStart${round}`),
     voiceHoldFinished: (round: number) => play(`testEnd${round}`),
     voiceTestFail: () => play('testError'),
     voiceTestContinue: () => play('testContinue'),
-    voiceLowBattery: () => play('lowBattery'),
+    voiceLowBattery: () => prompts.lowBattery(),
   } satisfies Partial<KvCallback>;
 }
 
@@ -65,7 +66,7 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage } = useServices();
+  const { testerProtocol, testerReconnect, voicePrompts, platform, store, storage } = useServices();
   const [session] = useState(() =>
     createTestSession({
       generation: screen.generation,
@@ -79,8 +80,7 @@ export function useTestSession(screen: TestSessionScreen) {
   const changeOrderAlert = useRef(false);
   const { dialogs } = platform;
 
-  const play = (key: string) => voicePlayer.playVoicesImmed([soundFor(key)]);
-  const playKeys = (keys: readonly string[]) => voicePlayer.playVoicesImmed(keys.map(soundFor));
+  const play = (key: string) => voicePrompts.say(key);
 
   const check = (answer: (yes: boolean) => void) => {
     recordChecked.current = true;
@@ -100,7 +100,7 @@ export function useTestSession(screen: TestSessionScreen) {
   };
 
   const callback: KvCallback = {
-    ...voiceCallbacks(play),
+    ...voiceCallbacks(voicePrompts),
     testing: () => {
       if (!recordChecked.current) check(() => undefined);
     },
@@ -128,7 +128,7 @@ export function useTestSession(screen: TestSessionScreen) {
       ),
       callback: forwarding,
       shown: () => latest.current.onShown(),
-      closing: () => voicePlayer.playVoicesStop(),
+      closing: () => voicePrompts.close(),
     };
   });
 
@@ -145,7 +145,7 @@ export function useTestSession(screen: TestSessionScreen) {
     },
     /** The read-out of round 3; asked for by hand in another round, it tells the person to wait. */
     broadcast(keys: () => readonly string[], manual: boolean) {
-      if (store.getState().kv.time === 3) playKeys(keys());
+      if (store.getState().kv.time === 3) voicePrompts.sayNow(keys());
       else if (manual) dialogs.alert(TEST_TEXTS.waitThirdRound, undefined, [{ text: TEST_TEXTS.confirm }]);
     },
     /** Builds the finished test's result and hands it to the page; a result that cannot be stored is told. */

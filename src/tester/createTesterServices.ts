@@ -6,9 +6,12 @@ import { createLinkNotices } from './linkNotices';
 import { createTesterProtocol, type TesterProtocol } from './TesterProtocol';
 import { createTesterReconnect, type TesterReconnect } from './TesterReconnect';
 import { createVoicePlayer, type VoicePlayer } from './VoicePlayer';
+import { createVoicePrompts, type VoicePrompts } from './VoicePrompts';
 
 export interface TesterServices {
   voicePlayer: VoicePlayer;
+  /** How the test screens speak through the player. */
+  voicePrompts: VoicePrompts;
   bleLink: BleLinkService;
   testerProtocol: TesterProtocol;
   /** Pages waiting for a tester, by request id. */
@@ -55,6 +58,7 @@ export function createTesterServices(
   });
   return {
     voicePlayer,
+    voicePrompts: createVoicePrompts({ player: voicePlayer }),
     bleLink,
     testerProtocol,
     connectRequests: createConnectRequests(),
