@@ -66,7 +66,8 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, testerReconnect, voicePrompts, platform, store, storage } = useServices();
+  const { testerProtocol, testerReconnect, testRecords, voicePrompts, platform, store, storage } =
+    useServices();
   const [session] = useState(() =>
     createTestSession({
       generation: screen.generation,
@@ -74,6 +75,7 @@ export function useTestSession(screen: TestSessionScreen) {
       storage,
       protocol: testerProtocol,
       runs: testerReconnect,
+      records: testRecords,
     }),
   );
   const recordChecked = useRef(false);
