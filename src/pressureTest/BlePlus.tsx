@@ -6,6 +6,7 @@ import { createSyncBean, rounds2SettingParams } from '../tester/testRecords';
 import { TEST_STATUS, type H5Round, type SettingParamsFourth, type SyncBean } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
 import { lossBinding } from './lossBinding';
+import { createLossReconnect, lostWhileOpening } from './lossReconnect';
 import { lowestPassing } from './pressureSeries';
 import { TestScreenFrame } from './TestScreenFrame';
 import { HELD_WHILE_TESTING } from './useTestScreenBack';
@@ -23,7 +24,7 @@ export const PLUS_TITLE = '压力测试(加压)';
 export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
 
 function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
-  const { store, testerProtocol, voicePrompts, platform } = useServices();
+  const { store, testerProtocol, testerReconnect, voicePrompts, platform, bleLink } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const testerGroup = useAppSelector((s) => s.kv.group);
   const dialogs = useTestScreenDialogs();
@@ -36,15 +37,25 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
     };
   });
   useTesterBinding((release) => {
+    const reconnect = createLossReconnect({
+      store,
+      bleLink,
+      reconnect: testerReconnect,
+      mode: { plus: true },
+    });
+    // Back to the connect screen, still in pressurising mode; released first so it can bind.
+    const link = lossBinding(
+      platform.dialogs,
+      () => !!store.getState().ble.bleConnect,
+      () => {
+        if (release()) navigation.replace('BleConnect', { isPlus: true });
+      },
+      reconnect,
+    );
     return {
-      // Back to the connect screen, still in pressurising mode; released first so it can bind.
-      screen: lossBinding(
-        platform.dialogs,
-        () => !!store.getState().ble.bleConnect,
-        () => {
-          if (release()) navigation.replace('BleConnect', { isPlus: true });
-        },
-      ),
+      screen: link,
+      bound: () => lostWhileOpening(store, testerReconnect, true, link),
+      closing: () => reconnect.stop(),
       // A prompt that is playing runs to its end.
       callback: {
         ...voiceCallbacks(voicePrompts),

@@ -79,6 +79,8 @@ describe('a finished test whose storage fails it', () => {
       expect(h.services.testRecords.unstored()).toEqual([]);
       expect(pageResult(h)).toHaveLength(1);
     },
+    // A second-generation round 3 holds its default 30 minutes of the simulated clock.
+    60_000,
   );
 
   it.each([{ route: 'Ble4Kv' as const }, { route: 'BleKv' as const }])(
@@ -93,5 +95,6 @@ describe('a finished test whose storage fails it', () => {
       expect(await storedResult(h)).toEqual(pageResult(h)[0]);
       expect(h.dialog(TEST_TEXTS.saveResultError)).toBeUndefined();
     },
+    60_000,
   );
 });

@@ -5,6 +5,7 @@ import type { KvCallback, MinPressurePoint } from '../tester/types';
 import type { VoicePrompts } from '../tester/VoicePrompts';
 import { askAssignment } from './assignmentDialogs';
 import { lossBinding } from './lossBinding';
+import { createLossReconnect, lostWhileOpening } from './lossReconnect';
 import { createTestSession, type Generation } from './TestSession';
 import { TEST_TEXTS } from './texts';
 import { useTesterBinding } from './useTesterBinding';
@@ -66,7 +67,7 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, testerReconnect, testRecords, voicePrompts, platform, store, storage } =
+  const { testerProtocol, testerReconnect, testRecords, voicePrompts, platform, store, storage, bleLink } =
     useServices();
   const [session] = useState(() =>
     createTestSession({
@@ -122,15 +123,30 @@ export function useTestSession(screen: TestSessionScreen) {
       ]),
     ) as unknown as KvCallback;
     const { navigation } = screen;
+    const reconnect = createLossReconnect({
+      store,
+      bleLink,
+      reconnect: testerReconnect,
+      mode: { plus: false },
+    });
+    const link = lossBinding(
+      dialogs,
+      () => !!store.getState().ble.bleConnect,
+      () => navigation.replace('BleConnect'),
+      reconnect,
+    );
     return {
-      screen: lossBinding(
-        dialogs,
-        () => !!store.getState().ble.bleConnect,
-        () => navigation.replace('BleConnect'),
-      ),
+      screen: link,
       callback: forwarding,
       shown: () => latest.current.onShown(),
-      closing: () => voicePrompts.close(),
+      bound: () => lostWhileOpening(store, testerReconnect, false, link),
+      closing: () => {
+        reconnect.stop();
+        voicePrompts.close();
+        // Left without its tester and with nothing to take back (let go on request): the test is given up.
+        if (!store.getState().ble.bleConnect && !testerReconnect.wanted({ plus: false, forPage: false }))
+          testerReconnect.cancel();
+      },
     };
   });
 

@@ -43,7 +43,7 @@ export function createTesterServices(
   events: TesterEvents,
 ): TesterServices {
   const voicePlayer = createVoicePlayer({ sound: platform.sound });
-  const testerReconnect = createTesterReconnect({ store });
+  const testerReconnect = createTesterReconnect({ store, wakeLock: platform.wakeLock });
   const bleLink = createBleLinkService({
     central: platform.ble,
     store,
