@@ -24,6 +24,11 @@ export function watchLossDialogs(page: Page) {
 export const lossesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { losses?: string[] }).losses ?? []);
 
+export const clearLosses = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { losses?: string[] }).losses = [];
+  });
+
 /** Waits for the next loss to be told and for its dialog to close by itself, the tester being back. */
 export async function lossTaken(page: Page, before: number, timeout: number) {
   await expect.poll(async () => (await lossesSeen(page)).length, { timeout }).toBeGreaterThan(before);

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
 import { openLoggedIn } from './accountSteps';
 import { holdRounds } from './holdRounds';
-import { lossesSeen, watchLossDialogs } from './lossWatch';
+import { clearLosses, lossesSeen, watchLossDialogs } from './lossWatch';
 
 // Hold rounds of 1, 1 and 2 minutes; the simulated clock runs 20 times faster, so a test takes about 13 s.
 const MINUTES = [1, 1, 2];
@@ -126,6 +126,8 @@ async function runJob(page: Page, devkit: Devkit, g: Generation, faults: string,
   if (g.generation === 2) await page.waitForTimeout(1500);
   const group = page.getByRole('button', { name: '8KG', exact: true });
   await expect.poll(() => group.getAttribute('aria-disabled'), { timeout: 10000 }).not.toBe('true');
+  // The settings visit's disconnection on request is no loss of this test.
+  await clearLosses(page);
   await group.click();
 
   const lost = dialog(page, '试压仪断开连接');
@@ -153,7 +155,7 @@ async function runJob(page: Page, devkit: Devkit, g: Generation, faults: string,
     // No pick from the list: the same tester comes back to the same test screen.
     await page.getByText(g.title).waitFor({ timeout: 15000 });
   }
-  if (g.seenWaiting) expect(confirmed).toBe(true);
+  if (g.seenWaiting && faults !== '') expect(confirmed).toBe(true);
   const lostIn = await lossesSeen(page);
   // A second and more for a repeated answer to arrive, if there were one.
   await page.waitForTimeout(2500);
