@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
-import { Loading } from '../core/ui/Loading';
 import { MyItem } from './MyItem';
 import { TABS_TEXTS } from './texts';
 
@@ -92,7 +91,6 @@ export function Mine() {
           </View>
         ) : null}
       </ScrollView>
-      <Loading />
     </View>
   );
 }
