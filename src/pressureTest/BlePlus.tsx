@@ -24,7 +24,8 @@ export const PLUS_TITLE = '压力测试(加压)';
 export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
 
 function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
-  const { store, testerProtocol, testerReconnect, voicePrompts, platform, bleLink } = useServices();
+  const { store, testerProtocol, testerReconnect, voicePrompts, platform, bleLink, testObserver } =
+    useServices();
   const status = useAppSelector((s) => s.kv.status);
   const testerGroup = useAppSelector((s) => s.kv.group);
   const dialogs = useTestScreenDialogs();
@@ -58,7 +59,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
       closing: () => reconnect.stop(),
       // A prompt that is playing runs to its end.
       callback: {
-        ...voiceCallbacks(voicePrompts),
+        ...voiceCallbacks(voicePrompts, () => testObserver.overPressured()),
         voiceOverExceeds: () => undefined,
         testing: () => undefined,
         onCmdFinishedCallback: () => undefined,
@@ -73,6 +74,12 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
   const startTest = (group: SettingParamsFourth) => {
     if (!store.getState().ble.bleConnect || starting.current) return;
     starting.current = true;
+    testObserver.started({
+      generation: 'fourth',
+      plus: true,
+      group: group.groupId,
+      groupName: group.groupName,
+    });
     void testerProtocol.startTestFourth(group, true).finally(() => {
       starting.current = false;
     });

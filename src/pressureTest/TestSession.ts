@@ -10,10 +10,11 @@ import {
   createDeviceTestRecord,
   h5TestResultText,
 } from '../tester/testRecords';
-import { createTestRecordKeeper, type TestRecordKeeper } from '../tester/TestRecordKeeper';
+import { createWriteBehind, type WriteBehind } from '../tester/WriteBehind';
 import { createSettingParamsSecond } from '../tester/SettingParams';
 import type { DeviceTestRecord, H5TestResult, MinPressurePoint, SettingParamsFourth } from '../tester/types';
 import { secondAgencyId } from './testParams';
+import type { TestObserver } from './testObserver';
 
 export type Generation = 'fourth' | 'second';
 
@@ -37,8 +38,9 @@ export interface TestSessionDeps {
   /** Keeps one result per order across test screens: a screen shown again after a reconnect is another. */
   runs?: Pick<TesterReconnect, 'started' | 'alreadyReported' | 'reported'>;
   /** Process-wide, so a record survives a storage that refuses it or is cleared, whichever screen reads it. */
-  records?: TestRecordKeeper;
+  records?: WriteBehind;
   setTimer?: (run: () => void, ms: number) => unknown;
+  observer?: TestObserver;
 }
 
 /** Where the test screen stands when a result is handed over. */
@@ -75,8 +77,8 @@ export interface TestSession {
 }
 
 export function createTestSession(deps: TestSessionDeps): TestSession {
-  const { generation, store, storage, protocol, runs } = deps;
-  const records = deps.records ?? createTestRecordKeeper({ storage, setTimer: deps.setTimer });
+  const { generation, store, storage, protocol, runs, observer } = deps;
+  const records = deps.records ?? createWriteBehind({ storage, setTimer: deps.setTimer });
   const state = () => store.getState();
   let starting = false;
   let delivering = false;
@@ -153,6 +155,12 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
         if ((await assign(group)) === undefined) return false;
         runs?.started();
         assigned?.();
+        observer?.started({
+          generation,
+          plus: false,
+          group,
+          groupName: typeof chosen === 'number' ? `${6 + 2 * chosen}kg` : chosen.groupName,
+        });
         if (typeof chosen === 'number') {
           protocol.startTest(chosen);
           return true;
@@ -201,6 +209,7 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       const sdk = kv.sdk;
       const reply = { ...(kv.payload ?? {}), data: { success: true, data: JSON.parse(text) as unknown } };
       delivering = true;
+      observer?.ended(result);
       let stored: DeliveryOutcome;
       try {
         stored = await records.store(TESTER_KEYS.testResult(kv.h5Params?.cardId), text);
@@ -211,7 +220,10 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       if (place.isTop()) place.goBack();
       protocol.reset();
       const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
-      setTimer(() => sdk?.postMessage(reply), POST_DELAY_MS);
+      setTimer(() => {
+        const received = !!sdk && sdk.postMessage(reply) !== false;
+        observer?.delivered(received);
+      }, POST_DELAY_MS);
       return stored;
     },
   };

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TESTER_KEYS } from '../tester/keys';
 import { createSettingParamsSecond } from '../tester/SettingParams';
-import { RETRY_FIRST_MS } from '../tester/TestRecordKeeper';
+import { RETRY_FIRST_MS } from '../tester/WriteBehind';
 import { POST_DELAY_MS } from './TestSession';
 import { openTestScreen, ORDER, type ScreenHarness } from './testing/screenHarness';
 import { TEST_TEXTS } from './texts';
@@ -71,12 +71,12 @@ describe('a finished test whose storage fails it', () => {
       expect(pageResult(h)).toHaveLength(1);
       expect(h.dialog(TEST_TEXTS.saveResultError)?.message).toBe('The quota has been exceeded.');
       expect(await storedResult(h)).toBeNull();
-      expect(h.services.testRecords.unstored()).toEqual(['TestReuslt-C100']);
+      expect(h.services.writeBehind.unstored()).toEqual(['TestReuslt-C100']);
 
       full = false;
       await realWait(RETRY_FIRST_MS * 3 + 200);
       expect(await storedResult(h)).toEqual(pageResult(h)[0]);
-      expect(h.services.testRecords.unstored()).toEqual([]);
+      expect(h.services.writeBehind.unstored()).toEqual([]);
       expect(pageResult(h)).toHaveLength(1);
     },
     // A second-generation round 3 holds its default 30 minutes of the simulated clock.

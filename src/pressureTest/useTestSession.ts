@@ -11,11 +11,17 @@ import { TEST_TEXTS } from './texts';
 import { useTesterBinding } from './useTesterBinding';
 
 /** The voice operations every test screen shares; each prompt waits for the one playing. */
-export function voiceCallbacks(prompts: Pick<VoicePrompts, 'say' | 'lowBattery'>) {
+export function voiceCallbacks(
+  prompts: Pick<VoicePrompts, 'say' | 'lowBattery'>,
+  overPressured: () => void = () => undefined,
+) {
   const play = prompts.say;
   return {
     voicePressureising: () => play('pleaseAddPressure'),
-    voiceOverPressured: () => play('overPressure'),
+    voiceOverPressured: () => {
+      overPressured();
+      play('overPressure');
+    },
     voiceOverTemperature: () => undefined,
     voicePlusError: () => undefined,
     // Rounds 4 and 5 have no prompt: nothing is heard.
@@ -67,8 +73,17 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, testerReconnect, testRecords, voicePrompts, platform, store, storage, bleLink } =
-    useServices();
+  const {
+    testerProtocol,
+    testerReconnect,
+    writeBehind,
+    voicePrompts,
+    platform,
+    store,
+    storage,
+    bleLink,
+    testObserver,
+  } = useServices();
   const [session] = useState(() =>
     createTestSession({
       generation: screen.generation,
@@ -76,7 +91,8 @@ export function useTestSession(screen: TestSessionScreen) {
       storage,
       protocol: testerProtocol,
       runs: testerReconnect,
-      records: testRecords,
+      records: writeBehind,
+      observer: testObserver,
     }),
   );
   const recordChecked = useRef(false);
@@ -103,7 +119,7 @@ export function useTestSession(screen: TestSessionScreen) {
   };
 
   const callback: KvCallback = {
-    ...voiceCallbacks(voicePrompts),
+    ...voiceCallbacks(voicePrompts, () => testObserver.overPressured()),
     testing: () => {
       if (!recordChecked.current) check(() => undefined);
     },

@@ -5,7 +5,7 @@ import { createConnectRequests, type ConnectRequests } from './ConnectRequests';
 import { createLinkNotices } from './linkNotices';
 import { createTesterProtocol, type TesterProtocol } from './TesterProtocol';
 import { createTesterReconnect, type TesterReconnect } from './TesterReconnect';
-import { createTestRecordKeeper, type TestRecordKeeper } from './TestRecordKeeper';
+import { createWriteBehind, type WriteBehind } from './WriteBehind';
 import { createVoicePlayer, type VoicePlayer } from './VoicePlayer';
 import { createVoicePrompts, type VoicePrompts } from './VoicePrompts';
 
@@ -20,7 +20,7 @@ export interface TesterServices {
   /** Which tester a connect screen takes back by itself after a dropped link. */
   testerReconnect: TesterReconnect;
   /** A running test's records, kept in memory too until storage takes them. */
-  testRecords: TestRecordKeeper;
+  writeBehind: WriteBehind;
 }
 
 declare module '../core/services/AppServices' {
@@ -66,6 +66,6 @@ export function createTesterServices(
     testerProtocol,
     connectRequests: createConnectRequests(),
     testerReconnect,
-    testRecords: createTestRecordKeeper({ storage }),
+    writeBehind: createWriteBehind({ storage }),
   };
 }

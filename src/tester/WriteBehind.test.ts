@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storageKey } from '../core/storage/StorageKey';
-import { createTestRecordKeeper, RETRY_FIRST_MS, RETRY_LONGEST_MS } from './TestRecordKeeper';
+import { createWriteBehind, RETRY_FIRST_MS, RETRY_LONGEST_MS } from './WriteBehind';
 
 const KEY = storageKey<string>('TestReuslt-C1');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -9,7 +9,7 @@ function setup() {
   const stored = new Map<string, unknown>();
   let refusing = true;
   const timers: Array<{ run: () => void; ms: number }> = [];
-  const keeper = createTestRecordKeeper({
+  const keeper = createWriteBehind({
     storage: {
       async setItem(key, value) {
         if (refusing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -10,7 +10,7 @@ export type WriteOutcome = { ok: true } | { ok: false; error: string };
  * The records of a running test, kept in memory as well as in storage: a full storage or one cleared during
  * the test loses none of them. A refused write is tried again until it is stored or a newer value replaces it.
  */
-export interface TestRecordKeeper {
+export interface WriteBehind {
   /** Resolves with the first attempt; a refused value is kept and written later. */
   store<T>(key: StorageKey<T>, value: T): Promise<WriteOutcome>;
   /** A value stored elsewhere, kept in memory as well. */
@@ -21,15 +21,12 @@ export interface TestRecordKeeper {
   unstored(): string[];
 }
 
-export interface TestRecordKeeperDeps {
+export interface WriteBehindDeps {
   storage: Pick<StorageService, 'setItem'>;
   setTimer?: (run: () => void, ms: number) => unknown;
 }
 
-export function createTestRecordKeeper({
-  storage,
-  setTimer = setTimeout,
-}: TestRecordKeeperDeps): TestRecordKeeper {
+export function createWriteBehind({ storage, setTimer = setTimeout }: WriteBehindDeps): WriteBehind {
   const memory = new Map<string, unknown>();
   // The value each refused key waits to write, by key; a newer value takes the place of an older one.
   const waiting = new Map<string, { value: unknown; delay: number }>();
