@@ -247,8 +247,12 @@ describe('a test session in the browser', () => {
         if (generation === 2) await page.waitForTimeout(1500);
         await startGroup(page);
         await pageReply(frame, 90000);
-        // The last prompt outlives the screen's close.
-        await page.waitForTimeout(3000);
+        // The last prompt outlives the screen's close: heard after it, to its end.
+        const heardEnding = async () => {
+          const done = await appState<Array<{ name: string; how: string }>>(page, 'sounds');
+          return ending.every((name) => done.some((s) => s.name === name && s.how === 'ended'));
+        };
+        await expect.poll(heardEnding, { timeout: 15000 }).toBe(true);
         const sounds = await appState<Array<{ name: string; how: string }>>(page, 'sounds');
         const cut = sounds.filter((s) => s.how === 'cut');
         expect(cut).toEqual([]);
