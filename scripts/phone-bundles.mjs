@@ -1,5 +1,7 @@
 // Builds the phone JavaScript bundles for Android and iOS in release mode with Metro, under a Node 22 of its
 // own (Metro of the pinned React Native asks for it; everything else runs on the project's Node).
+// `--journeys` builds the development flavour instead, unminified, against the devkit under the name the phone
+// journeys resolve to wherever their devkit runs.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -50,9 +52,15 @@ const hermesc = path.join(
   process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
 );
 
+const journeys = process.argv.includes('--journeys');
+const JOURNEY_DEVKIT = 'http://devkit.phone.test:8765';
+const bundleEnv = journeys
+  ? { ...process.env, TESSALY_FLAVOUR: 'development', TESSALY_DEVKIT: JOURNEY_DEVKIT }
+  : process.env;
+
 function run(command, args, what) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd: root, env: bundleEnv, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -64,7 +72,7 @@ function run(command, args, what) {
 }
 
 async function bundle(platform) {
-  const out = path.join(root, 'dist', 'phone', platform);
+  const out = path.join(root, 'dist', journeys ? 'phone-journeys' : 'phone', platform);
   fs.rmSync(out, { recursive: true, force: true });
   fs.mkdirSync(out, { recursive: true });
   const cli = path.join(root, 'node_modules', '@react-native-community', 'cli', 'build', 'bin.js');
@@ -76,7 +84,7 @@ async function bundle(platform) {
     '--dev',
     'false',
     '--minify',
-    'true',
+    journeys ? 'false' : 'true',
     '--entry-file',
     'index.js',
     '--config',
@@ -91,6 +99,7 @@ async function bundle(platform) {
   const output = args[args.indexOf('--bundle-output') + 1];
   await run(node, args, `The ${platform} bundle`);
   const bundled = ((Date.now() - started) / 1000).toFixed(1);
+  if (journeys) return `${platform}: journeys' bundle in ${bundled} s`;
   if (!fs.existsSync(hermesc))
     return `${platform}: bundled in ${bundled} s (no Hermes compiler for this system)`;
   await run(
