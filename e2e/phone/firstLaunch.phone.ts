@@ -15,7 +15,7 @@ afterAll(async () => {
 
 describe.each<Os>(['android', 'ios'])('a first launch on %s', (os) => {
   it('reads both agreements, logs in and reaches the main tabs, starting Bluetooth only there', async () => {
-    const { vm, side } = startPhone(os, devkit.url);
+    const { vm, side } = startPhone(os, devkit);
     await vm.waitForText('用户协议和隐私政策');
     await vm.tapText('同意');
 

@@ -1,8 +1,9 @@
 // The phone's native side for the journeys: React Native's own modules and the native modules of the
 // libraries the app uses, each with the method names of that library's native spec. The network is real: the
 // Networking module sends the app's requests to the devkit.
+import nodeVm from 'node:vm';
 import type { FakeModule, HostNode, Os, PhoneVm } from './phoneVm';
-import { JOURNEY_DEVKIT } from './phoneVm';
+import { JOURNEY_DEVKIT, JOURNEY_MINIAPPS } from './phoneVm';
 import { bleManagerNative, type BleNative } from './bleManagerNative';
 import type { SimPeripheral } from '../../src/platform/sim/SimulatedBleCentral';
 
@@ -17,6 +18,29 @@ export interface WebPage {
   post(data: string): void;
   /** The scripts the app ran in the page, in order. */
   injected(): string[];
+  /** The bridge messages the page received: the app's scripts run against the page's `document`. */
+  received(): Array<Record<string, unknown>>;
+}
+
+/** Runs the app's scripts as the page at `url` would, collecting the messages they dispatch to its document. */
+function deliveredTo(url: string, scripts: string[]): Array<Record<string, unknown>> {
+  const received: Array<Record<string, unknown>> = [];
+  const page = {
+    window: { location: { origin: new URL(url).origin }, ReactNativeWebView: {} },
+    document: { dispatchEvent: (event: { data: Record<string, unknown> }) => void received.push(event.data) },
+    MessageEvent: class {
+      constructor(
+        readonly type: string,
+        init: { data: unknown },
+      ) {
+        Object.assign(this, init);
+      }
+    },
+    JSON,
+  };
+  const context = nodeVm.createContext(page);
+  for (const script of scripts) if (script.includes('MessageEvent')) nodeVm.runInContext(script, context);
+  return received;
 }
 
 export interface NativeSide {
@@ -34,6 +58,8 @@ export interface NativeSide {
   /** Every call the app made to the BLE manager, by method name, in order. */
   ble: string[];
   bleNative: BleNative;
+  /** Whether the app keeps the screen on. */
+  screenKeptOn: { held: boolean };
   /** Addresses handed to the system to open. */
   opened: string[];
   requests: string[];
@@ -61,7 +87,25 @@ export interface SideOptions {
   clockScale?: number;
 }
 
-export function nativeSide(os: Os, devkit: string, vm: () => PhoneVm, options: SideOptions = {}): NativeSide {
+/** Where the phone's addresses lead: the journeys' devkit names resolve to the devkit running for the test. */
+export interface Network {
+  url: string;
+  miniapps: string;
+}
+
+export function nativeSide(
+  os: Os,
+  network: Network,
+  vm: () => PhoneVm,
+  options: SideOptions = {},
+): NativeSide {
+  const miniAppOrigin = new URL(network.miniapps).origin;
+  const reach = (url: string) =>
+    url.startsWith(JOURNEY_DEVKIT)
+      ? network.url + url.slice(JOURNEY_DEVKIT.length)
+      : url.startsWith(JOURNEY_MINIAPPS)
+        ? miniAppOrigin + url.slice(JOURNEY_MINIAPPS.length)
+        : url;
   const bleNative = bleManagerNative(os, options.peripherals ?? [], options.clockScale);
   const storage = new Map<string, string>();
   const keychain = new Map<string, { username: string; password: string }>();
@@ -70,6 +114,7 @@ export function nativeSide(os: Os, devkit: string, vm: () => PhoneVm, options: S
   const ble = bleNative.calls;
   const opened: string[] = [];
   const requests: string[] = [];
+  const screenKeptOn = { held: false };
   const emitter = { addListener: () => undefined, removeListeners: () => undefined };
   const window = { width: 390, height: 844, scale: 3, fontScale: 1 };
 
@@ -81,7 +126,7 @@ export function nativeSide(os: Os, devkit: string, vm: () => PhoneVm, options: S
     data: { string?: string; base64?: string } | null,
     responseType: string,
   ) => {
-    const target = url.startsWith(JOURNEY_DEVKIT) ? devkit + url.slice(JOURNEY_DEVKIT.length) : url;
+    const target = reach(url);
     requests.push(`${method} ${url}`);
     const body = data?.string ?? (data?.base64 ? Buffer.from(data.base64, 'base64') : undefined);
     fetch(target, { method, headers: Array.isArray(headers) ? headers : Object.entries(headers), body })
@@ -378,6 +423,10 @@ export function nativeSide(os: Os, devkit: string, vm: () => PhoneVm, options: S
       release: () => undefined,
       setVolume: () => undefined,
     },
+    ReactNativeKCKeepAwake: {
+      activate: () => void (screenKeptOn.held = true),
+      deactivate: () => void (screenKeptOn.held = false),
+    },
     RNCWebViewModule: {
       isFileUploadSupported: () => Promise.resolve(true),
       shouldStartLoadWithLockIdentifier: () => undefined,
@@ -423,13 +472,14 @@ export function nativeSide(os: Os, devkit: string, vm: () => PhoneVm, options: S
             canGoForward: false,
             lockIdentifier: 0,
           }),
+        received: () => deliveredTo(url, page.injected()),
         injected: () =>
           phone.commands
             .filter((c) => c.node.tag === node.tag && c.command === 'injectJavaScript')
             .map((c) => String(c.args[0])),
       };
       pages.push(page);
-      const target = url.startsWith(JOURNEY_DEVKIT) ? devkit + url.slice(JOURNEY_DEVKIT.length) : url;
+      const target = reach(url);
       const navigation = {
         url,
         title: '',
@@ -476,6 +526,7 @@ export function nativeSide(os: Os, devkit: string, vm: () => PhoneVm, options: S
     views,
     pages,
     bleNative,
+    screenKeptOn,
     storage,
     keychain,
     permissionAnswers,

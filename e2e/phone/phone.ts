@@ -1,5 +1,5 @@
 // One phone for a journey: the app's bundle for that system with its native side, reaching the devkit.
-import { nativeSide, type NativeSide, type SideOptions } from './nativeSide';
+import { nativeSide, type NativeSide, type Network, type SideOptions } from './nativeSide';
 import { PhoneVm, type Os } from './phoneVm';
 
 export interface Phone {
@@ -9,7 +9,7 @@ export interface Phone {
 
 export function startPhone(
   os: Os,
-  devkit: string,
+  devkit: Network,
   options: SideOptions & { prepare?: (side: NativeSide) => void } = {},
 ): Phone {
   // The native side reaches the VM it serves for its events; the VM is made from the side's modules.

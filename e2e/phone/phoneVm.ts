@@ -27,6 +27,8 @@ export const bundlePath = (os: Os) =>
 
 /** The address the journeys' bundle was built against; the phone's network reaches the devkit under it. */
 export const JOURNEY_DEVKIT = 'http://devkit.phone.test:8765';
+/** The mini-apps' origin of that devkit: the next port, as the bundle's settings make it. */
+export const JOURNEY_MINIAPPS = 'http://devkit.phone.test:8766';
 
 /**
  * Wraps a fake so that a method the app calls but the fake lacks fails loudly, naming it: a library calling
@@ -154,6 +156,14 @@ export class PhoneVm {
 
   screenText(): string {
     return this.texts().join(' ');
+  }
+
+  byTestId(testID: string): HostNode | undefined {
+    return this.findAll((n) => n.props.testID === testID)[0];
+  }
+
+  async tapTestId(testID: string, timeout = 10000) {
+    this.tap(await this.waitFor(() => this.byTestId(testID), `the element ${testID}`, timeout));
   }
 
   /** The element that holds `node` in the last committed tree. */
