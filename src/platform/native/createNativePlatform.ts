@@ -1,4 +1,5 @@
 // Phones: the platform assembled from the adapters over the React Native libraries and the app's modules.
+import { Linking } from 'react-native';
 import BleManager from 'react-native-ble-manager';
 import type { PlatformOptions } from '../createPlatform';
 import type { Platform } from '../types';
@@ -24,7 +25,7 @@ import {
 import { createNativeImagePicker } from './ImagePicker';
 import { createKeepAwake } from './KeepAwake';
 import { findAppNativeModules } from './modules';
-import { createNativeAlbum, createNativeFiles } from './NativeFiles';
+import { clearCachesDirectory, createNativeAlbum, createNativeFiles } from './NativeFiles';
 import { createNativePermissions } from './NativePermissions';
 import { createNativePictures } from './NativePictures';
 import { createNativePrinter } from './NativePrinter';
@@ -54,7 +55,7 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     backKey: createBackKey(),
     permissions,
     kvCommon: createKvCommon(modules),
-    openSettings: createOpenSettings(modules, os, linking),
+    openSettings: createOpenSettings(os, Linking, clearCachesDirectory),
     bugly: createBugly(modules),
     monitoring: createMonitoring(modules),
     errors: createErrorHandling(),

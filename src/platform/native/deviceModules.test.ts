@@ -39,7 +39,6 @@ vi.mock('react-native-device-info', () => ({ default: {} }));
 
 const { createBaiduPositionModule } = await import('./BaiduPosition');
 const { createNativePrinter } = await import('./NativePrinter');
-const { createOpenSettings } = await import('./appModules');
 
 /** The position module as the phone's: calls complete with nothing, positions come as events. */
 function fakeBaidu(getCurrentPosition: () => Promise<unknown> | void = () => undefined) {
@@ -159,30 +158,5 @@ describe('the phone printer module', () => {
     expect(await service.getAllPrinters()).toEqual([]);
     await expect(service.printText('{}', 'HM-A300')).rejects.toThrow('原生模块 PrinterModule');
     expect(toast.fail).toHaveBeenCalledWith(expect.stringContaining('PrinterModule'));
-  });
-});
-
-describe('opening the Bluetooth settings', () => {
-  it.each([
-    { os: 'ios' as const, opened: ['App-Prefs:root=Bluetooth'], called: 0 },
-    { os: 'android' as const, opened: [], called: 1 },
-  ])('on $os', async ({ os, opened, called }) => {
-    const urls: string[] = [];
-    const openBlueToothSettings = vi.fn(async () => undefined);
-    const settings = createOpenSettings(
-      { OpenSettings: { clearNativeCache: async () => 'ok', openBlueToothSettings } },
-      os,
-      { openURL: async (url) => void urls.push(url) },
-    );
-    await settings.openBlueToothSettings();
-    expect(urls).toEqual(opened);
-    expect(openBlueToothSettings).toHaveBeenCalledTimes(called);
-  });
-
-  it('fails readably on Android without the module', async () => {
-    const settings = createOpenSettings({ OpenSettings: null }, 'android', {
-      openURL: async () => undefined,
-    });
-    await expect(settings.openBlueToothSettings()).rejects.toThrow('原生模块 OpenSettings');
   });
 });

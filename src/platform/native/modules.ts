@@ -3,17 +3,6 @@
 // answers as that facility fails, never with a crash.
 import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-export interface KvCommonNativeModule {
-  getAppVersion(): Promise<string>;
-  initBonree(): Promise<unknown>;
-  getBuildNumber(): Promise<string | number>;
-}
-
-export interface OpenSettingsNativeModule {
-  clearNativeCache(): Promise<unknown>;
-  openBlueToothSettings(): Promise<unknown> | void;
-}
-
 export interface LocalBarcodeRecognizerNativeModule {
   /** Completes with the decoded text, or with nothing when no code is found. */
   decode(base64: string, options: { codeTypes: string[] }): Promise<string | null | undefined>;
@@ -50,13 +39,16 @@ export interface XUpdateNativeModule {
   showRetryUpdateTipDialog(retryContent: string, retryUrl: string): void;
 }
 
+/** The vendor SDKs' modules (specs in `specs/`); `isAvailable` is false in a binary without the SDK or its keys. */
 export interface BuglyNativeModule {
+  isAvailable?(): boolean;
   initBugly(appId: string): void;
   setBuglyUserId(userId: string): void;
 }
 
 /** The performance monitor's bridge as the monitoring SDK's binding for React Native registers it. */
 export interface BonreeNativeModule {
+  isAvailable?(): boolean;
   startWithAppID(appId: string): void;
   setConfigAddress(address: string): void;
   reportRouterData(routeName: string): void;
@@ -64,12 +56,11 @@ export interface BonreeNativeModule {
 
 /** The push SDK's module; events "registeClientId", "receiveRemoteNotification", "clickRemoteNotification". */
 export interface GetuiNativeModule {
+  isAvailable?(): boolean;
   initPush(): void;
 }
 
 export interface AppNativeModules {
-  KvCommonModule: KvCommonNativeModule | null;
-  OpenSettings: OpenSettingsNativeModule | null;
   LocalBarcodeRecognizer: LocalBarcodeRecognizerNativeModule | null;
   BaiduLocationModule: BaiduLocationNativeModule | null;
   PrinterModule: PrinterNativeModule | null;
@@ -82,8 +73,6 @@ export interface AppNativeModules {
 type ModuleName = keyof AppNativeModules;
 
 const NAMES: ModuleName[] = [
-  'KvCommonModule',
-  'OpenSettings',
   'LocalBarcodeRecognizer',
   'BaiduLocationModule',
   'PrinterModule',
