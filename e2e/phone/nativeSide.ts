@@ -115,6 +115,7 @@ export function nativeSide(
   const opened: string[] = [];
   const requests: string[] = [];
   const screenKeptOn = { held: false };
+  const position = { latitude: 31.2304, longitude: 121.4737 };
   const emitter = { addListener: () => undefined, removeListeners: () => undefined };
   const window = { width: 390, height: 844, scale: 3, fontScale: 1 };
 
@@ -422,6 +423,45 @@ export function nativeSide(
       stop: callback(),
       release: () => undefined,
       setVolume: () => undefined,
+    },
+    // The system's location service, answering with the side's position once the permission is granted.
+    RNCGeolocation: {
+      ...emitter,
+      setConfiguration: () => undefined,
+      requestAuthorization: (ok: () => void, refused: (e: unknown) => void) =>
+        permissionAnswers['android.permission.ACCESS_FINE_LOCATION'] === 'blocked'
+          ? refused({ code: 1, message: 'denied' })
+          : ok(),
+      getCurrentPosition: (_options: unknown, ok: (fix: unknown) => void, refused: (e: unknown) => void) => {
+        const answer =
+          permissionAnswers[
+            os === 'android'
+              ? 'android.permission.ACCESS_FINE_LOCATION'
+              : 'ios.permission.LOCATION_WHEN_IN_USE'
+          ];
+        if (answer === 'denied' || answer === 'blocked') return refused({ code: 1, message: 'User denied' });
+        ok({
+          coords: { ...position, accuracy: 12, altitude: 4, heading: 0, speed: 0 },
+          timestamp: Date.now(),
+        });
+      },
+      startObserving: () => undefined,
+      stopObserving: () => undefined,
+    },
+    // React Native's own Android permission module, which libraries such as the geolocation library ask.
+    PermissionsAndroid: {
+      checkPermission: (permission: string) =>
+        Promise.resolve((permissionAnswers[permission] ?? 'granted') === 'granted'),
+      requestPermission: (permission: string) => {
+        asked.push(permission);
+        const answer = permissionAnswers[permission] ?? 'granted';
+        return Promise.resolve(answer === 'blocked' ? 'never_ask_again' : answer);
+      },
+      shouldShowRequestPermissionRationale: () => Promise.resolve(false),
+      requestMultiplePermissions: (permissions: string[]) =>
+        Promise.resolve(
+          Object.fromEntries(permissions.map((p) => (asked.push(p), [p, permissionAnswers[p] ?? 'granted']))),
+        ),
     },
     ReactNativeKCKeepAwake: {
       activate: () => void (screenKeptOn.held = true),

@@ -10,7 +10,6 @@ import {
   createMonitoring,
   createOpenSettings,
 } from './appModules';
-import { createBaiduPositionModule } from './BaiduPosition';
 import { createBleManagerCentral } from './BleManagerCentral';
 import { createNativeScanner } from './CameraScanner';
 import {
@@ -28,6 +27,7 @@ import { findAppNativeModules } from './modules';
 import { clearCachesDirectory, createNativeAlbum, createNativeFiles } from './NativeFiles';
 import { createNativePermissions } from './NativePermissions';
 import { createNativePictures } from './NativePictures';
+import { createPhonePositionModule } from './PhonePosition';
 import { createNativePrinter } from './NativePrinter';
 import { createNativeWebViewHost } from './NativeWebView';
 import { createToastView, ToastModel } from './NativeToasts';
@@ -63,7 +63,7 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     ble: createBleManagerCentral(BleManager, os, linking),
     sound: createSoundPlayback(),
     imagePicker: createNativeImagePicker(permissions),
-    location: createBaiduPositionModule(modules),
+    location: createPhonePositionModule(),
     printer: createNativePrinter(modules),
     scanner: createNativeScanner({ permissions, os, modules }),
     pictures: createNativePictures(),

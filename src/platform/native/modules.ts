@@ -8,21 +8,6 @@ export interface LocalBarcodeRecognizerNativeModule {
   decode(base64: string, options: { codeTypes: string[] }): Promise<string | null | undefined>;
 }
 
-/**
- * Answers by events: one "onGetCurrentLocationPosition" per `getCurrentPosition` (the call itself brings no
- * position), "onLocationUpdate" between `startLocating` and `stopLocating`. A call may complete with nothing or
- * return a promise that fails when the position cannot be had.
- */
-export interface BaiduLocationNativeModule {
-  init(value: unknown): Promise<unknown> | void;
-  getCurrentPosition(): Promise<unknown> | void;
-  startLocating(): Promise<unknown> | void;
-  stopLocating(): Promise<unknown> | void;
-  /** What iOS's event emitter asks of a module that sends events. */
-  addListener?(eventName: string): void;
-  removeListeners?(count: number): void;
-}
-
 export interface PrinterNativeModule {
   init(value: unknown): Promise<unknown> | void;
   /** The paired printers' names, separated by commas. */
@@ -62,7 +47,6 @@ export interface GetuiNativeModule {
 
 export interface AppNativeModules {
   LocalBarcodeRecognizer: LocalBarcodeRecognizerNativeModule | null;
-  BaiduLocationModule: BaiduLocationNativeModule | null;
   PrinterModule: PrinterNativeModule | null;
   XUpdateModule: XUpdateNativeModule | null;
   BuglyModule: BuglyNativeModule | null;
@@ -74,7 +58,6 @@ type ModuleName = keyof AppNativeModules;
 
 const NAMES: ModuleName[] = [
   'LocalBarcodeRecognizer',
-  'BaiduLocationModule',
   'PrinterModule',
   'XUpdateModule',
   'BuglyModule',
