@@ -65,7 +65,7 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     imagePicker: createNativeImagePicker(permissions),
     location: createPhonePositionModule(),
     printer: createNativePrinter(modules),
-    scanner: createNativeScanner({ permissions, os, modules }),
+    scanner: createNativeScanner({ permissions, os }),
     pictures: createNativePictures(),
     wakeLock: createKeepAwake(),
     files: createNativeFiles(),

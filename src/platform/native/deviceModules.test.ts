@@ -43,22 +43,24 @@ const { createNativePrinter } = await import('./NativePrinter');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+type Fix = { coords: { latitude: number; longitude: number; accuracy: number } };
+
 /** The geolocation library's object as the phone's location service drives it. */
 function fakeGeolocation() {
   const asks: Array<{
-    success: (fix: unknown) => void;
+    success: (fix: Fix) => void;
     error?: (e: { code: number; message: string }) => void;
   }> = [];
-  const watches = new Map<number, (fix: unknown) => void>();
+  const watches = new Map<number, (fix: Fix) => void>();
   let nextWatch = 1;
   return {
     asks,
     watches,
     getCurrentPosition: (
-      success: (fix: unknown) => void,
+      success: (fix: Fix) => void,
       error?: (e: { code: number; message: string }) => void,
     ) => void asks.push({ success, error }),
-    watchPosition: (success: (fix: unknown) => void) => (watches.set(nextWatch, success), nextWatch++),
+    watchPosition: (success: (fix: Fix) => void) => (watches.set(nextWatch, success), nextWatch++),
     clearWatch: (id: number) => void watches.delete(id),
   };
 }

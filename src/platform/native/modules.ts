@@ -3,11 +3,6 @@
 // answers as that facility fails, never with a crash.
 import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-export interface LocalBarcodeRecognizerNativeModule {
-  /** Completes with the decoded text, or with nothing when no code is found. */
-  decode(base64: string, options: { codeTypes: string[] }): Promise<string | null | undefined>;
-}
-
 export interface PrinterNativeModule {
   init(value: unknown): Promise<unknown> | void;
   /** The paired printers' names, separated by commas. */
@@ -46,7 +41,6 @@ export interface GetuiNativeModule {
 }
 
 export interface AppNativeModules {
-  LocalBarcodeRecognizer: LocalBarcodeRecognizerNativeModule | null;
   PrinterModule: PrinterNativeModule | null;
   XUpdateModule: XUpdateNativeModule | null;
   BuglyModule: BuglyNativeModule | null;
@@ -56,14 +50,7 @@ export interface AppNativeModules {
 
 type ModuleName = keyof AppNativeModules;
 
-const NAMES: ModuleName[] = [
-  'LocalBarcodeRecognizer',
-  'PrinterModule',
-  'XUpdateModule',
-  'BuglyModule',
-  'BonreeModule',
-  'GetuiModule',
-];
+const NAMES: ModuleName[] = ['PrinterModule', 'XUpdateModule', 'BuglyModule', 'BonreeModule', 'GetuiModule'];
 
 /** A module of the new architecture first, then the bridge's; null when the binary has neither. */
 function lookUp<T>(name: ModuleName): T | null {
