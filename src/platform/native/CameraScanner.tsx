@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Camera as CameraView, CameraType, CodeFormat } from 'react-native-camera-kit';
 import type { PermissionResult, Permissions } from '../permissions/types';
-import type { BarcodeScanner, CameraScannerProps, LocalBarcodeRecognizer } from '../scanner/types';
+import type { BarcodeScanner, CameraScannerProps } from '../scanner/types';
 import { cameraFormatsFor, refusedTypesText, typeOfCameraFormat } from './cameraCodeFormats';
 import { createPictureRecognizer } from './PictureRecognizer';
 
