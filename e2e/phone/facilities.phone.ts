@@ -59,6 +59,34 @@ describe.each<Os>(['android', 'ios'])('a page on %s', (os) => {
     vm.assertHealthy();
   });
 
+  it.each([
+    ['granted', true],
+    ['blocked', false],
+  ] as const)('asks for the camera before the picker opens it (%s)', async (answer, opens) => {
+    const camera = os === 'android' ? 'android.permission.CAMERA' : 'ios.permission.CAMERA';
+    const { vm, side, page } = await openPage(os, (s) => void (s.permissionAnswers[camera] = answer));
+    side.alertChoice.text = '拍照';
+    page.post(
+      JSON.stringify({ nativeType: 'selectPhotos', id: 9, params: { selectNums: 1, isCompression: 1280 } }),
+    );
+    const reply = await vm.waitFor(
+      () => page.received().find((m) => m.nativeType === 'selectPhotos' && m.id === 9),
+      "the picker's answer to the page",
+    );
+    expect(side.alerts).toContain('选择图片');
+    if (opens) {
+      const [[launched, options, askedBefore]] = side.pickerCalls;
+      expect(launched).toBe('launchCamera');
+      expect(askedBefore).toContain(camera);
+      expect(options).toMatchObject({ maxWidth: 1280, maxHeight: 1280, quality: 0.5 });
+      expect(reply.data).toEqual({ success: false, data: '已取消选择' });
+    } else {
+      expect(side.pickerCalls).toEqual([]);
+      expect(reply.data).toMatchObject({ success: false, data: expect.stringContaining('相机权限') });
+    }
+    vm.assertHealthy();
+  });
+
   it('hands a tel: link to the dialler and keeps the page', async () => {
     const { vm, side, page } = await openPage(os);
     vm.fire(page.node, 'topShouldStartLoadWithRequest', {

@@ -58,6 +58,11 @@ export interface NativeSide {
   /** Every call the app made to the BLE manager, by method name, in order. */
   ble: string[];
   bleNative: BleNative;
+  /** The titles of the system alerts shown, and the button the person presses in the next ones. */
+  alerts: string[];
+  alertChoice: { text: string };
+  /** The image picker's launches, with their options and the permissions asked before each. */
+  pickerCalls: Array<[string, unknown, string[]]>;
   /** Whether the app keeps the screen on. */
   screenKeptOn: { held: boolean };
   /** Addresses handed to the system to open. */
@@ -115,6 +120,9 @@ export function nativeSide(
   const opened: string[] = [];
   const requests: string[] = [];
   const screenKeptOn = { held: false };
+  const alerts: string[] = [];
+  const alertChoice = { text: '' };
+  const pickerCalls: Array<[string, unknown, string[]]> = [];
   const position = { latitude: 31.2304, longitude: 121.4737 };
   const emitter = { addListener: () => undefined, removeListeners: () => undefined };
   const window = { width: 390, height: 844, scale: 3, fontScale: 1 };
@@ -463,6 +471,47 @@ export function nativeSide(
           Object.fromEntries(permissions.map((p) => (asked.push(p), [p, permissionAnswers[p] ?? 'granted']))),
         ),
     },
+    // System alerts: the side picks the button whose text it was told to press.
+    DialogManagerAndroid: {
+      getConstants: () => ({
+        buttonClicked: 'buttonClicked',
+        dismissed: 'dismissed',
+        buttonPositive: -1,
+        buttonNegative: -2,
+        buttonNeutral: -3,
+      }),
+      showAlert: (
+        config: Record<string, unknown>,
+        _error: unknown,
+        action: (a: string, key?: number) => void,
+      ) => {
+        alerts.push(String(config.title ?? ''));
+        const keys = { buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 } as const;
+        const found = Object.entries(keys).find(([name]) => config[name] === alertChoice.text);
+        setTimeout(() => (found ? action('buttonClicked', found[1]) : action('dismissed')), 0);
+      },
+    },
+    AlertManager: {
+      alertWithArgs: (
+        args: { title?: string; buttons?: Array<Record<string, string>> },
+        done: (key: string) => void,
+      ) => {
+        alerts.push(String(args.title ?? ''));
+        const button = (args.buttons ?? []).find((b) => Object.values(b)[0] === alertChoice.text);
+        if (button) setTimeout(() => done(Object.keys(button)[0]), 0);
+      },
+    },
+    // The picker's native side: the camera or the album opens; the person leaves it without a picture.
+    ImagePicker: {
+      launchCamera: (options: unknown, done: (response: unknown) => void) => {
+        pickerCalls.push(['launchCamera', options, [...asked]]);
+        setTimeout(() => done({ didCancel: true }), 0);
+      },
+      launchImageLibrary: (options: unknown, done: (response: unknown) => void) => {
+        pickerCalls.push(['launchImageLibrary', options, [...asked]]);
+        setTimeout(() => done({ didCancel: true }), 0);
+      },
+    },
     ReactNativeKCKeepAwake: {
       activate: () => void (screenKeptOn.held = true),
       deactivate: () => void (screenKeptOn.held = false),
@@ -567,6 +616,9 @@ export function nativeSide(
     pages,
     bleNative,
     screenKeptOn,
+    alerts,
+    alertChoice,
+    pickerCalls,
     storage,
     keychain,
     permissionAnswers,

@@ -34,7 +34,7 @@ function picked(asset: Asset, index: number): PickedImage {
 }
 
 export function pickedFrom(response: ImagePickerResponse): PickedImage[] {
-  if (response.didCancel) throw pickFailure('cancelled', '已取消选择图片');
+  if (response.didCancel) throw pickFailure('cancelled', '已取消选择');
   if (response.errorCode) {
     const message =
       response.errorCode === 'permission'
@@ -93,7 +93,7 @@ export function createNativeImagePicker(permissions: Pick<Permissions, 'request'
     async pick(options: ImagePickOptions) {
       const common = pickerOptions(options);
       const from = options.source === 'album' ? 'album' : await askSource();
-      if (!from) throw pickFailure('cancelled', '已取消选择图片');
+      if (!from) throw pickFailure('cancelled', '已取消选择');
       if (from === 'camera') await cameraAllowed(permissions);
       const response =
         from === 'camera'
