@@ -246,7 +246,9 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'RNPost',
       (sdk, event) => {
         const message = parse(event);
-        const { url, params } = (message.data ?? {}) as Record<string, unknown>;
+        // A request without its data is no request: no alert, nothing sent, no reply.
+        if (message.data == null) return;
+        const { url, params } = message.data as Record<string, unknown>;
         return pageRequest(sdk, message, () => http.post(typeof url === 'string' ? url : '', params ?? {}));
       },
     ],
@@ -254,7 +256,8 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'RNGet',
       (sdk, event) => {
         const message = parse(event);
-        const { url, params } = (message.data ?? {}) as Record<string, unknown>;
+        if (message.data == null) return;
+        const { url, params } = message.data as Record<string, unknown>;
         return pageRequest(sdk, message, () =>
           http.get(typeof url === 'string' ? url : '', isRecord(params) ? params : {}),
         );
@@ -287,7 +290,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     ['selectPhotos', photoApis.selectPhotos ?? notYetBuilt],
     ['scanCode', scanGallery('scanCode')],
     ['getOcrCode', deps.getOcrCode ?? notYetBuilt],
-    ['H5Console', (sdk, _event, text) => sdk.postMessage(generaEvent(text))],
+    ['H5Console', (sdk, _event, text) => void sdk.postMessage(generaEvent(text))],
     ['uploadFile', photoApis.uploadFile ?? notYetBuilt],
     ['showImg', scanGallery('showImg')],
     ['showImg2', scanGallery('showImg2')],

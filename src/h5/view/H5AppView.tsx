@@ -1,12 +1,15 @@
+import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
+import { RECORD_TEXTS } from '../../testRecord/texts';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoNotice } from '../../core/ui/MivoNotice';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 import type { H5InitData } from '../bridge/types';
 import { requestH5Permissions } from './h5Permissions';
 import { MivoWebView } from './MivoWebView';
+import { claimViewId, releaseViewId } from './viewIdentity';
 
 const DEFAULT_TITLE = 'KorvelTessaly';
 export const NO_PAGE_TEXTS = {
@@ -59,13 +62,38 @@ function NoPage({ route, navigation: screen }: ScreenProps<'H5AppView'>) {
 function PageView({ route }: ScreenProps<'H5AppView'>) {
   const services = useServices();
   const params = route.params ?? {};
+  const slot = useNavigationState((state) => state.routes.findIndex((r) => r.key === route.key));
+  const [viewId] = useState(() => claimViewId(slot, params.uri ?? ''));
+  // Drawn again while its route stays, the view is the same view; only a closed one gives its identity up.
+  useEffect(
+    () => () => {
+      const routes = services.navigation.getNavigationRef()?.getRootState()?.routes ?? [];
+      if (!routes.some((r) => r.key === route.key)) releaseViewId(slot);
+    },
+    [slot, services, route.key],
+  );
   // The init data is set before the web view exists, so a page that asks at once gets this view's.
   const [sdk] = useState(() => {
-    const bridge = services.h5.createBridge();
+    const bridge = services.h5.createBridge(viewId);
     const initData: H5InitData = {
       userInfo: userInfoForPages(services.store.getState().user.userInfo, params.appId),
     };
     bridge.setH5InitData(initData);
+    const { deliveryId } = params;
+    if (deliveryId === undefined) return bridge;
+    // The result goes once the page has spoken: only then is it listening (and, across origins, reachable).
+    const listen = bridge.messageListener;
+    let waiting = true;
+    bridge.messageListener = (sdk, event) => {
+      listen(sdk, event);
+      if (!waiting || !bridge.isTrustedOrigin(event.origin)) return;
+      waiting = false;
+      setTimeout(() => {
+        void services.testRecords
+          .handOver(deliveryId, bridge)
+          .then((ok) => services.toast.info(ok ? RECORD_TEXTS.redelivered : RECORD_TEXTS.redeliverFailed));
+      }, 0);
+    };
     return bridge;
   });
   const [source] = useState(() => (params.uri ? { uri: params.uri } : { html: params.html ?? '' }));

@@ -24,6 +24,7 @@ import {
 import { createNativeImagePicker } from './ImagePicker';
 import { createKeepAwake } from './KeepAwake';
 import { findAppNativeModules } from './modules';
+import { createNativeDocuments } from './NativeDocuments';
 import { clearCachesDirectory, createNativeAlbum, createNativeFiles } from './NativeFiles';
 import { createNativePermissions } from './NativePermissions';
 import { createNativePictures } from './NativePictures';
@@ -65,6 +66,7 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     imagePicker: createNativeImagePicker(permissions),
     location: createPhonePositionModule(),
     printer: createNativePrinter(modules),
+    documents: createNativeDocuments(),
     scanner: createNativeScanner({ permissions, os }),
     pictures: createNativePictures(),
     wakeLock: createKeepAwake(),
