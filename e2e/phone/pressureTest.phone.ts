@@ -126,4 +126,36 @@ describe.each<Os>(['android', 'ios'])('a pressure test on %s', (os) => {
     expect(side.ble.filter((call) => call === 'connect').length).toBeGreaterThanOrEqual(2);
     vm.assertHealthy();
   });
+
+  it('runs a test on a build without the keep-awake module, the screen left to sleep', async () => {
+    const tester = new TesterSimulator({ id: FOURTH_ID, name: 'Korvel-T4', generation: 4, outcome: 'pass' });
+    const { vm, side } = startPhone(os, devkit, {
+      peripherals: [tester],
+      clockScale: 60,
+      prepare: (s) => {
+        agreementsRead(s);
+        delete s.modules.ReactNativeKCKeepAwake;
+      },
+    });
+    await vm.waitForText('登录');
+    await logIn(vm);
+    await openJobCard(vm);
+    const page = await vm.waitFor(
+      () => side.pages.find((p) => p.url.includes('/newapp/jobcard/') && p.status === 200),
+      'the job card page',
+    );
+    orderTest(page, 43);
+    await vm.waitForText('连接设备');
+    await vm.tapTestId(`device-${FOURTH_ID}`);
+    await vm.tapText('连接');
+    await vm.waitForText('压力测试(三代)', 20000);
+    await vm.waitFor(() => vm.screenText().includes('等待'), 'the tester waiting');
+    await vm.tapText('8KG');
+    await vm.waitFor(
+      () => page.received().find((m) => m.nativeType === 'Korvel' && m.id === 43),
+      'the result delivered to the page',
+      90000,
+    );
+    vm.assertHealthy();
+  });
 });
