@@ -21,7 +21,9 @@ const starting: Promise<AppServices> = createPlatform(AppConfig).then(({ platfor
   wrapGlobalErrorHandler(platform.errors);
   // The tester link starts with the main tabs: starting the central earlier asks iOS's Bluetooth question
   // over the agreements.
-  return createAppServices(AppConfig, platform);
+  return createAppServices(AppConfig, platform, {
+    preloadHome: () => mainRoutes.preload('Tabs'),
+  });
 });
 
 function Root() {
