@@ -8,7 +8,6 @@ import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './a
 import { createPlatform } from './platform';
 import { TESTER_IDENTITY } from './tester/testerIdentity';
 import { AppConfig } from './core/config/AppConfig';
-import { startTesterLink } from './tester/startTesterLink';
 import type { RouteName } from './core/navigation/types';
 
 LogBox.ignoreAllLogs(true);
@@ -22,12 +21,11 @@ const initialRouteName = initialRouteFor(
 const starting: Promise<AppServices> = createPlatform({ ...AppConfig, tester: TESTER_IDENTITY }).then(
   ({ platform }) => {
     wrapGlobalErrorHandler(platform.errors);
-    const services = createAppServices(AppConfig, platform, {
+    // The tester link starts with the main tabs: starting the central earlier asks iOS's Bluetooth question
+    // over the agreements.
+    return createAppServices(AppConfig, platform, {
       preloadHome: () => mainRoutes.preload('Tabs'),
     });
-    // The developer index opens test screens before any main tabs exist; starting the link again is harmless.
-    startTesterLink(services);
-    return services;
   },
 );
 

@@ -11,7 +11,8 @@ import { IS_READ_PRIVACY, IS_READ_USER_PROTOCOL } from './userUtil';
 
 function originOf(address: string): string | undefined {
   try {
-    return new URL(address, window.location.href).origin;
+    // A phone has no page address to resolve against; its agreement addresses are whole.
+    return new URL(address, globalThis.location?.href).origin;
   } catch {
     return undefined;
   }

@@ -3,11 +3,11 @@ import type { ScreenProps } from '../core/navigation/types';
 import { useRef, useState } from 'react';
 import { useServicesOf } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
-import { soundFor } from '../tester/SoundTable';
 import { createSyncBean, rounds2SettingParams } from '../tester/testRecords';
 import { TEST_STATUS, type H5Round, type SettingParamsFourth, type SyncBean } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
 import { lossBinding } from './lossBinding';
+import { createLossReconnect, lostWhileOpening } from './lossReconnect';
 import { lowestPassing } from './pressureSeries';
 import { TestScreenFrame } from './TestScreenFrame';
 import { HELD_WHILE_TESTING } from './useTestScreenBack';
@@ -25,13 +25,16 @@ export const PLUS_TITLE = '压力测试(加压)';
 export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
 
 function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
-  const { store, testerProtocol, voicePlayer, platform, testObserver } = useServicesOf(
-    'store',
-    'testerProtocol',
-    'voicePlayer',
-    'platform',
-    'testObserver',
-  );
+  const { store, testerProtocol, testerReconnect, voicePrompts, platform, bleLink, testObserver } =
+    useServicesOf(
+      'store',
+      'testerProtocol',
+      'testerReconnect',
+      'voicePrompts',
+      'platform',
+      'bleLink',
+      'testObserver',
+    );
   const status = useAppSelector(selectTestStatus);
   const testerGroup = useAppSelector(selectTestGroup);
   const dialogs = useTestScreenDialogs();
@@ -44,19 +47,28 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
     };
   });
   useTesterBinding((release) => {
-    const play = (key: string) => voicePlayer.playVoicesImmed([soundFor(key)]);
+    const reconnect = createLossReconnect({
+      store,
+      bleLink,
+      reconnect: testerReconnect,
+      mode: { plus: true },
+    });
+    // Back to the connect screen, still in pressurising mode; released first so it can bind.
+    const link = lossBinding(
+      platform.dialogs,
+      () => !!store.getState().ble.bleConnect,
+      () => {
+        if (release()) navigation.replace('BleConnect', { isPlus: true });
+      },
+      reconnect,
+    );
     return {
-      // Back to the connect screen, still in pressurising mode; released first so it can bind.
-      screen: lossBinding(
-        platform.dialogs,
-        () => !!selectConnectedTester(store.getState()),
-        () => {
-          if (release()) navigation.replace('BleConnect', { isPlus: true });
-        },
-      ),
+      screen: link,
+      bound: () => lostWhileOpening(store, testerReconnect, true, link),
+      closing: () => reconnect.stop(),
       // A prompt that is playing runs to its end.
       callback: {
-        ...voiceCallbacks(play, () => testObserver.overPressured()),
+        ...voiceCallbacks(voicePrompts, () => testObserver.overPressured()),
         voiceOverExceeds: () => undefined,
         testing: () => undefined,
         onCmdFinishedCallback: () => undefined,

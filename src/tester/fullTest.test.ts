@@ -23,19 +23,23 @@ async function connectedTester(generation: 2 | 4, outcome: 'pass' | 'fail', faul
   const h = createTesterHarness();
   const tester = h.addTester({ generation, outcome, faults, seed: 7 });
   const screen = recordingCallback('A1');
-  // The tester's end and history go where the test screens send them. No page ordered these tests, so the
-  // session delivers nothing and the tester holds its end until the test resets it.
+  // The fourth generation's end and history go where its test screen sends them: the session asks for the
+  // history, and without a record of the group delivers nothing. The second generation's end carries its
+  // history and would be delivered at once, resetting the tester these tests still read, so it stays unwired.
   const session = createTestSession({
-    generation: generation === 4 ? 'fourth' : 'second',
+    generation: 'fourth',
     store: h.appStore,
     storage: h.storage,
     protocol: h.protocol,
     orders: createTestOrders(),
   });
   const place = { isTop: () => false, goBack: () => undefined };
-  screen.hooks.onCmdFinishedCallback = (history) => void session.ended(history as MinPressurePoint[], place);
-  screen.hooks.onHistoryCallback = (history) =>
-    void session.historyArrived(history as MinPressurePoint[], place);
+  if (generation === 4) {
+    screen.hooks.onCmdFinishedCallback = (history) =>
+      void session.ended(history as MinPressurePoint[], place);
+    screen.hooks.onHistoryCallback = (history) =>
+      void session.historyArrived(history as MinPressurePoint[], place);
+  }
   await h.storage.setItem(TESTER_KEYS.settingParamsSecond('A1'), {
     value123: 1,
     value124: 1,

@@ -68,6 +68,7 @@ export class OverlayModel implements DialogHost, ToastHost {
   }
 
   alert(title: string, message?: string, buttons?: DialogButton[], options: DialogOptions = {}) {
+    if (options.signal?.aborted) return;
     const dialog: OpenDialog = {
       key: this.next++,
       title,
@@ -76,6 +77,7 @@ export class OverlayModel implements DialogHost, ToastHost {
       options,
     };
     this.set({ ...this.state, dialogs: [...this.state.dialogs, dialog] });
+    options.signal?.addEventListener('abort', () => this.close(dialog.key), { once: true });
   }
 
   press(key: number, button: DialogButton) {
@@ -91,6 +93,7 @@ export class OverlayModel implements DialogHost, ToastHost {
   }
 
   private close(key: number) {
+    if (!this.state.dialogs.some((d) => d.key === key)) return;
     this.set({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.key !== key) });
   }
 
