@@ -123,7 +123,8 @@ export default defineConfig({
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,
-    sourcemap: false,
+    // Fetched only by a debugger: nothing at run time, and readable stack traces in the field.
+    sourcemap: true,
     chunkSizeWarningLimit: 2000,
     // Pictures load as files: inlined, they would sit in the script of whichever screen uses them.
     assetsInlineLimit: 0,

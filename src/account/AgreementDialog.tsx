@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCOUNT_TEXTS as T } from './texts';
+import { ON_PRIMARY_TEXT, readableOn, TEXT } from '../core/ui/theme';
 
 export interface AgreementDialogProps {
   primaryColor: string;
@@ -11,7 +12,7 @@ export interface AgreementDialogProps {
 
 /** The start gate's dialog over the dimmed screen. */
 export function AgreementDialog(props: AgreementDialogProps) {
-  const link = { color: props.primaryColor, textDecorationLine: 'underline' as const };
+  const link = { color: readableOn(props.primaryColor), textDecorationLine: 'underline' as const };
   return (
     <View style={styles.dim} testID="agreement-dialog">
       <View style={styles.box} accessibilityRole="alert">
@@ -52,8 +53,8 @@ const styles = StyleSheet.create({
   box: { width: '84%', backgroundColor: '#fff', borderRadius: 10, padding: 20 },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#333', marginBottom: 12 },
   text: { fontSize: 14, lineHeight: 22, color: '#555', marginBottom: 20 },
-  agree: { height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  agreeText: { color: '#fff', fontSize: 16 },
-  disagree: { height: 40, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  disagreeText: { color: '#999', fontSize: 14 },
+  agree: { height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  agreeText: ON_PRIMARY_TEXT,
+  disagree: { height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  disagreeText: { color: TEXT.muted, fontSize: 14 },
 });

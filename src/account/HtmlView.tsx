@@ -8,6 +8,7 @@ import type { WebPageMessage } from '../platform/types';
 import { REACHED_BOTTOM, SCROLL_WATCH_SCRIPT } from './scrollWatch';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { IS_READ_PRIVACY, IS_READ_USER_PROTOCOL } from './userUtil';
+import { ON_PRIMARY_TEXT } from '../core/ui/theme';
 
 function originOf(address: string): string | undefined {
   try {
@@ -88,5 +89,5 @@ export function HtmlView({ route }: ScreenProps<'HtmlView'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   button: { height: 48, margin: 12, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 15 },
+  buttonText: ON_PRIMARY_TEXT,
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
+import { pressedButton } from '../core/ui/pressedState';
 import { TEST_TEXTS } from './texts';
 
 export interface GroupButton {
@@ -29,8 +30,7 @@ export function GroupButtons({ groups, enabled, broadcastEnabled = false, onBroa
           return (
             <Pressable
               key={group.key}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !enabled, selected: running }}
+              {...pressedButton(running, !enabled)}
               disabled={!enabled}
               onPress={group.onPress}
               testID={running ? 'group-running' : undefined}

@@ -12,6 +12,7 @@ import {
   type Section,
 } from '../homeLauncher';
 import { HomeCarousel } from './HomeCarousel';
+import { MARK_RED } from '../../core/ui/theme';
 
 /** The first tab: the covers and the mini-apps the service offers the signed-in user. */
 export function HomeV2() {
@@ -80,11 +81,16 @@ export function HomeV2() {
                 <Pressable
                   key={`${String(entry.appId)}#${i}`}
                   accessibilityRole="button"
+                  accessibilityLabel={entry.name}
                   testID={`app-${entry.name}`}
                   style={[styles.entry, { width: cell }]}
                   onPress={() => open(entry)}
                 >
-                  <Image source={{ uri: String(entry.appLogo ?? '') }} style={styles.logo} />
+                  <Image
+                    source={{ uri: String(entry.appLogo ?? '') }}
+                    style={styles.logo}
+                    resizeMode="contain"
+                  />
                   <Text style={styles.name} numberOfLines={1}>
                     {entry.name}
                   </Text>
@@ -119,7 +125,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#f33',
+    backgroundColor: MARK_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
