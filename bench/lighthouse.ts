@@ -17,6 +17,16 @@ interface Scores {
   failing: string[];
 }
 
+/** What an audit found, shortly: the addresses or elements it names. */
+function itemsOf(details: unknown) {
+  const items = (details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? [];
+  const named = items.map((item) => {
+    const node = item.node as { snippet?: string } | undefined;
+    return String(item.url ?? node?.snippet ?? '').slice(0, 120);
+  });
+  return named.length ? `: ${named.join(', ')}` : '';
+}
+
 async function audit(url: string, keepStorage: boolean): Promise<Scores> {
   const runner = await lighthouse(url, {
     port: PORT,
@@ -34,7 +44,7 @@ async function audit(url: string, keepStorage: boolean): Promise<Scores> {
   const failing = CATEGORIES.flatMap((c) =>
     (categories[c]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
-      .map((ref) => `${c}: ${ref.id} (${audits[ref.id]?.title ?? ''})`),
+      .map((ref) => `${c}: ${ref.id} (${audits[ref.id]?.title ?? ''})${itemsOf(audits[ref.id]?.details)}`),
   );
   return { scores, failing };
 }

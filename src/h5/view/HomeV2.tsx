@@ -81,7 +81,6 @@ export function HomeV2() {
                 <Pressable
                   key={`${String(entry.appId)}#${i}`}
                   accessibilityRole="button"
-                  accessibilityLabel={entry.name}
                   testID={`app-${entry.name}`}
                   style={[styles.entry, { width: cell }]}
                   onPress={() => open(entry)}
