@@ -112,10 +112,14 @@ describe('layout at phone sizes', () => {
       const overflow = () =>
         page.evaluate(() => {
           const wide: string[] = [];
-          for (const element of document.querySelectorAll('button, input, [role="button"], [role="tab"]')) {
+          for (const element of Array.from(
+            document.querySelectorAll('button, input, [role="button"], [role="tab"]'),
+          )) {
             const r = element.getBoundingClientRect();
-            if (r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1))
-              wide.push((element as HTMLElement).innerText || element.tagName);
+            // Cut by an edge; the tabs' other pages lie wholly beside the screen.
+            const cut =
+              (r.left < -1 && r.right > 0) || (r.right > window.innerWidth + 1 && r.left < window.innerWidth);
+            if (r.width > 0 && cut) wide.push((element as HTMLElement).innerText || element.tagName);
           }
           return wide;
         });

@@ -15,7 +15,7 @@ function controlsUnderToast(page: Page) {
     if (!toast) return [];
     const t = toast.getBoundingClientRect();
     const covered: string[] = [];
-    for (const element of document.querySelectorAll(selector)) {
+    for (const element of Array.from(document.querySelectorAll(selector))) {
       if (toast.contains(element) || !element.checkVisibility()) continue;
       const r = element.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;

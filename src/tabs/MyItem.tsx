@@ -40,7 +40,8 @@ const styles = StyleSheet.create({
   },
   key: { fontSize: 15, color: '#333' },
   spacer: { flex: 1 },
-  value: { width: 140, textAlign: 'right', fontSize: 14, color: TEXT.muted },
+  // At most 140 wide, and less on a narrow (or zoomed) screen.
+  value: { maxWidth: 140, flexShrink: 1, textAlign: 'right', fontSize: 14, color: TEXT.muted },
   arrowBox: { width: 20, alignItems: 'flex-end' },
   arrow: {
     width: 8,
