@@ -10,7 +10,8 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
  * Findings that a fixed look forces on us, each with the reason; any other serious or critical finding fails.
- * Matched on the rule and the text of the element.
+ * Matched on the rule and the text of the element. None today: white on the fixed theme blue of headers and
+ * main buttons (4.18:1) is drawn large and bold, where 3:1 is the rule.
  */
 const FORCED: ReadonlyArray<{ rule: string; text: RegExp; reason: string }> = [];
 

@@ -30,7 +30,13 @@ export function Message() {
       />
       {/* Stands in for the gallery screen of the device services. */}
       <Modal visible={!!picture} transparent onRequestClose={() => setPicture(undefined)}>
-        <Pressable style={styles.viewer} onPress={() => setPicture(undefined)} testID="picture-viewer">
+        <Pressable
+          style={styles.viewer}
+          onPress={() => setPicture(undefined)}
+          testID="picture-viewer"
+          accessibilityRole="button"
+          accessibilityLabel={MESSAGE_TEXTS.close}
+        >
           {picture ? <Image source={{ uri: picture }} style={styles.full} resizeMode="contain" /> : null}
           <Text style={styles.close}>{MESSAGE_TEXTS.close}</Text>
         </Pressable>
@@ -76,7 +82,12 @@ function MessageRow({ record, openPicture }: { record: MessageRecord; openPictur
           showHeader: true,
         });
       content = (
-        <Pressable onPress={open} testID="msg-singleweb">
+        <Pressable
+          onPress={open}
+          testID="msg-singleweb"
+          accessibilityRole="link"
+          accessibilityLabel={singleWebTitle(view.item)}
+        >
           <Text style={styles.text}>{singleWebTitle(view.item)}</Text>
           <Image
             source={{ uri: String(view.item.cover ?? '') }}

@@ -54,7 +54,9 @@ export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
       <Pressable
         style={styles.bar}
         testID="printer-search-bar"
-        // A tap area only: the word inside is the button.
+        // A tap area only: the word inside is the button, which screen readers and the keyboard reach.
+        accessible={false}
+        focusable={false}
         onPress={() => controller.searchAgain(false)}
       >
         {busy ? (

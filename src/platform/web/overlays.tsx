@@ -193,7 +193,7 @@ function obstaclesBelow(layer: HTMLElement): Rect[] {
 
 /**
  * A toast, in the middle of the screen unless a control or the field in use is there: then at the nearest
- * height that covers none. Placed again whenever the screen beneath changes (a new screen, a keyboard).
+ * height that covers none. Placed again when screens or controls come and go, or the window resizes (a keyboard).
  */
 function ToastView({ toast, besideDialog }: { toast: OpenToast; besideDialog: boolean }) {
   // react-native-web hands its View's DOM node to a ref.
@@ -221,7 +221,8 @@ function ToastView({ toast, besideDialog }: { toast: OpenToast; besideDialog: bo
     };
     place();
     const watch = new MutationObserver(later);
-    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    // Screens and controls coming and going; a style change alone does not move a toast the person is reading.
+    watch.observe(document.body, { subtree: true, childList: true });
     window.addEventListener('resize', later);
     document.addEventListener('focusin', later);
     return () => {
