@@ -110,6 +110,7 @@ describe('accessibility of the screens, judged by axe at 375×667', () => {
       await page.getByText('压力测试(三代)').waitFor({ timeout: 15000 });
       const group = page.getByRole('button', { name: '8KG', exact: true });
       await expect.poll(() => group.getAttribute('aria-disabled'), { timeout: 10000 }).not.toBe('true');
+      await audit(page, 'test-waiting', findings);
       await group.click();
       await page.getByTestId('group-running').waitFor();
       await audit(page, 'test-running', findings);
