@@ -4,9 +4,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // The build flavour picks the settings file; "development" unless TESSALY_FLAVOUR says otherwise.
+// TESSALY_SETTINGS names another file (the release against the devkit: scripts/start-release.mjs).
 const flavour = process.env.TESSALY_FLAVOUR ?? 'development';
 const root = path.dirname(new URL(import.meta.url).pathname);
-const settingsFile = path.join(root, 'config', `${flavour}.json`);
+const settingsFile = process.env.TESSALY_SETTINGS
+  ? path.resolve(process.env.TESSALY_SETTINGS)
+  : path.join(root, 'config', `${flavour}.json`);
 const settings = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as {
   type?: string;
   devices?: string;
@@ -121,7 +124,7 @@ export default defineConfig({
     rolldownOptions: { resolve: { extensions } },
   },
   build: {
-    outDir: 'dist/web',
+    outDir: process.env.TESSALY_OUT_DIR ?? 'dist/web',
     emptyOutDir: true,
     // Fetched only by a debugger: nothing at run time, and readable stack traces in the field.
     sourcemap: true,

@@ -23,18 +23,30 @@ export interface Devkit {
   stop(): Promise<void>;
 }
 
-export async function startDevkit(extraArgs: string[] = []): Promise<Devkit> {
+export interface DevkitStart {
+  /** What starts it, in place of the devkit itself: a script that builds first, say. */
+  script?: string[];
+  startTimeoutMs?: number;
+}
+
+export async function startDevkit(
+  extraArgs: string[] = [],
+  { script, startTimeoutMs = 30000 }: DevkitStart = {},
+): Promise<Devkit> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-devkit-'));
-  if (!fs.existsSync('dist/web/index.html')) throw new Error('Build the app first: npm run build');
+  if (!script && !fs.existsSync('dist/web/index.html')) throw new Error('Build the app first: npm run build');
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'devkit/service/main.ts', '--port', '0', '--quiet', '--data', dataDir, ...extraArgs],
+    [
+      ...(script ?? ['--import', 'tsx', 'devkit/service/main.ts']),
+      ...['--port', '0', '--quiet', '--data', dataDir, ...extraArgs],
+    ],
     { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   child.stderr?.on('data', (chunk) => (output += chunk));
   const [url, miniapps] = await new Promise<[string, string]>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`devkit did not start:\n${output}`)), 30000);
+    const timer = setTimeout(() => reject(new Error(`devkit did not start:\n${output}`)), startTimeoutMs);
     child.stdout?.on('data', (chunk) => {
       output += chunk;
       const app = /serving the app at (http:\/\/\S+?)\/?\s/.exec(output);

@@ -104,7 +104,7 @@ describe('the main frame against the devkit', () => {
       expect(await page.evaluate((k) => window.localStorage.getItem(k!), userKey)).toBe('{"data":0}');
       const list = page.getByTestId('message-list');
       await list.getByText('今晚八点系统维护').waitFor();
-      await list.getByText('"管道试压\\"操作规范\\""', { exact: false }).waitFor();
+      await list.getByText('"管道试压"操作规范""').waitFor();
       await page.screenshot({ path: 'test-results/main-messages.png' });
 
       await page.getByTestId('msg-voice').click();

@@ -120,6 +120,16 @@ describe('picture check and text-message codes', () => {
     expect((await service.app.inject({ url: `${DEV}/captcha?key=${first.key}` })).statusCode).toBe(404);
   });
 
+  it('tells the newest picture’s characters without a key, and nothing once it has expired', async () => {
+    const newest = async () => service.app.inject({ url: `${DEV}/captcha` });
+    expect((await newest()).statusCode).toBe(404);
+    await picture();
+    const last = await picture();
+    expect((await newest()).json()).toEqual({ code: last.code });
+    service.advance(24 * 60 * MINUTE);
+    expect((await newest()).statusCode).toBe(404);
+  });
+
   it('sends a code ("0"), logs it and shows it to tests; reaches "33", "32", "FF", "6" and "F"', async () => {
     expect(await sendSms(DEMO.account)).toMatchObject({ errCode: '0', errMsg: '发送成功' });
     const code = await lastSms(DEMO.account);

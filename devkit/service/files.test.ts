@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from './routes/files';
 import { loadSettings } from './service';
@@ -10,7 +11,32 @@ const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(3000, 7),
 ]);
+const PNG_SIGNATURE = PNG.subarray(0, 8);
 let service: TestService;
+
+function pngChunk(type: string, data: Buffer) {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A grey PNG of that size; without its pixel data when `withData` is false (a bare header). */
+function png(width: number, height: number, withData = true) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  const rows = withData ? Buffer.alloc((width + 1) * height, 0x80).fill(0, 0, 1) : Buffer.alloc(0);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    ...(withData ? [pngChunk('IDAT', zlib.deflateSync(rows))] : []),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 let certificate: string;
 
 beforeEach(async () => {
@@ -125,6 +151,27 @@ describe('/ocr/ocrImage', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toMatchObject({ status: 'E', msg: expect.stringContaining('不是') });
   });
+
+  it.each([
+    ['a 1×1 PNG', png(1, 1), '图片过小'],
+    ['a PNG cut off in its data', SAMPLE.subarray(0, SAMPLE.length >> 1), '不是可识别的图片'],
+    ['a PNG cut off in its header', SAMPLE.subarray(0, 20), '不是可识别的图片'],
+    [
+      'junk after the PNG signature',
+      Buffer.concat([PNG_SIGNATURE, Buffer.alloc(500, 0x41)]),
+      '不是可识别的图片',
+    ],
+    ['a header claiming 60000×60000 pixels', png(60000, 60000, false), '图片过大'],
+  ])(
+    'refuses %s with 400 and reads the next picture',
+    async (_name, data, reason) => {
+      const reply = await ocr(settings.ocrToken, data);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ status: 'E', msg: expect.stringContaining(reason) });
+      expect((await ocr(settings.ocrToken, SAMPLE)).json()).toMatchObject({ status: 'S', msg: SAMPLE_TEXT });
+    },
+    60_000,
+  );
 
   it('refuses a wrong OCR token or a missing picture', async () => {
     expect((await ocr('f'.repeat(32))).json()).toMatchObject({ status: 'E' });

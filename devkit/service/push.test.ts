@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_ACKNOWLEDGED, MAX_PUSH_CLIENTS, UNUSED_CLIENT_MS } from './routes/push';
 import { DEMO, PATHS, startTestService, type TestService } from './testing';
 
 // The push provider over a real connection: server-sent events need a listening server.
@@ -94,5 +95,66 @@ describe('the push provider', () => {
     service = await startTestService();
     const reply = await service.post('/devkit/service/push/notices', { account: DEMO.account, title: 't' });
     expect(reply.statusCode).toBe(404);
+  });
+});
+
+describe('the push provider’s bounds', () => {
+  const register = async (on: TestService) =>
+    ((await on.post('/devkit/push/register', {})).json() as { clientid: string }).clientid;
+  const known = async (on: TestService) =>
+    (
+      (await on.app.inject({ url: '/devkit/service/push/state' })).json() as {
+        clients: Array<{ clientid: string; acknowledged: string[] }>;
+      }
+    ).clients;
+
+  it('drops a client id whose stream never opened, once its time has passed, and keeps a used one', async () => {
+    const { base } = await listening();
+    const unused = await register(service!);
+    const used = await register(service!);
+    const stream = await fetch(`${base}/devkit/push/events?clientid=${used}`);
+    const hello = await events(stream.body!, 1);
+    service!.advance(UNUSED_CLIENT_MS - 1);
+    const fresh = await register(service!);
+    expect((await known(service!)).map((c) => c.clientid).sort()).toEqual([unused, used, fresh].sort());
+    service!.advance(1);
+    await register(service!);
+    const ids = (await known(service!)).map((c) => c.clientid);
+    expect(ids).not.toContain(unused);
+    expect(ids).toContain(used);
+    const late = await fetch(`${base}/devkit/push/events?clientid=${unused}`);
+    expect((await events(late.body!, 1)).found[0].event).toBe('forgotten');
+    await hello.cancel();
+  });
+
+  it('keeps at most its number of client ids, the least recently used leaving first', async () => {
+    service = await startTestService();
+    const first = await register(service);
+    const second = await register(service);
+    for (let i = 2; i < MAX_PUSH_CLIENTS; i++) await register(service);
+    // An acknowledgement is a use: the first now leaves after the second.
+    await service.post('/devkit/push/ack', { clientid: first, noticeId: 'n1' });
+    const newest = await register(service);
+    const ids = (await known(service)).map((c) => c.clientid);
+    expect(ids).toHaveLength(MAX_PUSH_CLIENTS);
+    expect(ids).toContain(first);
+    expect(ids).not.toContain(second);
+    expect(ids).toContain(newest);
+    expect((await service.post('/devkit/push/ack', { clientid: second, noticeId: 'n2' })).statusCode).toBe(
+      404,
+    );
+  });
+
+  it('keeps the latest acknowledgements of a client and refuses an overlong notice id', async () => {
+    service = await startTestService();
+    const clientid = await register(service);
+    for (let i = 0; i < MAX_ACKNOWLEDGED + 50; i++)
+      await service.post('/devkit/push/ack', { clientid, noticeId: `n${i}` });
+    const [client] = await known(service);
+    expect(client.acknowledged).toHaveLength(MAX_ACKNOWLEDGED);
+    expect(client.acknowledged.at(0)).toBe('n50');
+    expect(client.acknowledged.at(-1)).toBe(`n${MAX_ACKNOWLEDGED + 49}`);
+    const long = await service.post('/devkit/push/ack', { clientid, noticeId: 'n'.repeat(65) });
+    expect(long.statusCode).toBe(400);
   });
 });

@@ -131,6 +131,16 @@ describe('the built app served by the devkit', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.body).toContain(text);
   });
+
+  it.each(['/', '/index.html', '/BleConnect?isPlus=true'])(
+    'lets only the app itself frame its page at %s',
+    async (url) => {
+      const reply = await app.inject({ method: 'GET', url, headers: { accept: page } });
+      expect(reply.body).toContain('id="root"');
+      expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+      expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
 });
 
 describe('the built worker served by the devkit', () => {

@@ -81,6 +81,15 @@ function appPage(html: string, miniAppOrigin: string | undefined): string {
   );
 }
 
+/**
+ * The app's page may be framed by the app itself only: a page of another origin that framed it could lay its
+ * own controls over the login or the bridge's prompts. Browsers without `frame-ancestors` read the older header.
+ */
+export const APP_PAGE_FRAMING = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
 /** The app's page as the built worker's precache lists it: a digest of the file. */
 const PAGE_ENTRY = /("revision":")[0-9a-f]+(","url":"index\.html")/;
 
@@ -118,6 +127,7 @@ export async function buildDevkitServer(options: DevkitOptions = {}): Promise<Fa
         reply
           .type('text/html; charset=utf-8')
           .header('Cache-Control', 'no-cache')
+          .headers(APP_PAGE_FRAMING)
           .send(await sendPage(req)),
       );
     }
@@ -138,6 +148,7 @@ export async function buildDevkitServer(options: DevkitOptions = {}): Promise<Fa
         return reply
           .type('text/html; charset=utf-8')
           .header('Cache-Control', 'no-cache')
+          .headers(APP_PAGE_FRAMING)
           .send(await sendPage(req));
       return reply.sendFile(name);
     });

@@ -48,4 +48,19 @@ describe('HtmlView', () => {
     fireEvent.click(await screen.findByText('同意本协议内容'));
     await waitFor(() => expect(host.stack()).toEqual(['Home']));
   });
+
+  it('says 加载失败 when the page cannot load, and 重新加载 loads it again', async () => {
+    const host = await openAccountApp('Home');
+    host.navigate('HtmlView', { pageType: '1', title: '用户协议', showHeader: true });
+    await screen.findByText('请上滑完成阅读《用户协议》再同意');
+    act(() => host.platform.webView.top().failLoad());
+    await screen.findByText('加载失败');
+    expect(screen.queryByTestId('agreement-page')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByTestId('agreement-page');
+    const again = host.platform.webView.top();
+    expect(again.source.uri).toBe(host.services.config.userAgreementUrl);
+    act(() => again.post('reachedBottom'));
+    await screen.findByText('我已阅读《用户协议》,并去阅读《隐私协议》');
+  });
 });

@@ -8,7 +8,7 @@ import type { WebPageMessage } from '../platform/types';
 import { REACHED_BOTTOM, SCROLL_WATCH_SCRIPT } from './scrollWatch';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { IS_READ_PRIVACY, IS_READ_USER_PROTOCOL } from './userUtil';
-import { ON_PRIMARY_TEXT } from '../core/ui/theme';
+import { ON_PRIMARY_TEXT, readableOn } from '../core/ui/theme';
 
 function originOf(address: string): string | undefined {
   try {
@@ -23,6 +23,10 @@ interface PageState {
   uri: string;
   buttonText: string;
   read: boolean;
+  /** The page did not load: the reader is told so rather than left before an empty frame. */
+  failed: boolean;
+  /** Counts the loads asked for, so that "重新加载" makes a new view. */
+  attempt: number;
 }
 
 /** One agreement page; a page counts as read only once it reported its end. */
@@ -35,6 +39,8 @@ export function HtmlView({ route }: ScreenProps<'HtmlView'>) {
       uri: pageType === '1' ? config.userAgreementUrl : config.privacyPolicyUrl,
       buttonText: pageType === '1' ? T.readUserAgreement : T.readPrivacy,
       read: false,
+      failed: false,
+      attempt: 0,
     }),
     [config],
   );
@@ -53,6 +59,9 @@ export function HtmlView({ route }: ScreenProps<'HtmlView'>) {
     [page.pageType, storage],
   );
 
+  const onLoadError = useCallback(() => setPage((p) => ({ ...p, failed: true })), []);
+  const reload = () => setPage((p) => ({ ...p, failed: false, attempt: p.attempt + 1 }));
+
   const onPress = () => {
     if (!page.read) return;
     if (page.pageType === '1') setPage(pageOf('2'));
@@ -63,15 +72,30 @@ export function HtmlView({ route }: ScreenProps<'HtmlView'>) {
     <MivoSafeAreaView>
       <MivoHeader title={T.htmlViewTitle} />
       <View style={styles.page}>
-        <WebView
-          key={page.pageType}
-          source={{ uri: page.uri }}
-          bridged
-          injectedScript={SCROLL_WATCH_SCRIPT}
-          acceptsOrigin={acceptsOrigin}
-          onMessage={onMessage}
-          testID="agreement-page"
-        />
+        {page.failed ? (
+          <View style={styles.failed} testID="agreement-load-failed">
+            <Text style={styles.failedTitle}>{T.pageLoadFailed}</Text>
+            <Text style={styles.failedText}>{T.pageLoadFailedText}</Text>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.reload, { borderColor: config.primaryColor }]}
+              onPress={reload}
+            >
+              <Text style={[styles.reloadText, { color: readableOn(config.primaryColor) }]}>{T.reload}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <WebView
+            key={`${page.pageType}-${page.attempt}`}
+            source={{ uri: page.uri }}
+            bridged
+            injectedScript={SCROLL_WATCH_SCRIPT}
+            acceptsOrigin={acceptsOrigin}
+            onMessage={onMessage}
+            onLoadError={onLoadError}
+            testID="agreement-page"
+          />
+        )}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -90,4 +114,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   button: { height: 48, margin: 12, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   buttonText: ON_PRIMARY_TEXT,
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedTitle: { fontSize: 18, color: '#333', marginBottom: 8 },
+  failedText: { fontSize: 14, color: '#666', textAlign: 'center', lineHeight: 21 },
+  reload: {
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 28,
+    borderWidth: 1,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reloadText: { fontSize: 15 },
 });

@@ -22,8 +22,13 @@ describe('message content', () => {
     expect(viewOf(record)).toEqual({ kind: 'RAW', json: JSON.stringify(record) });
   });
 
-  it('writes the title as a JSON string after two em spaces', () => {
-    expect(singleWebTitle({ title: '管道试压"操作规范"' })).toBe('\u2003\u2003"管道试压\\"操作规范\\""');
+  it.each([
+    ['its own quotes', '管道试压"操作规范"', '"管道试压"操作规范""'],
+    ['a backslash and a line break', 'C:\\资料\n第二行', '"C:\\资料\n第二行"'],
+    ['a number', 12, '"12"'],
+    ['no title', undefined, '""'],
+  ])('writes a title with %s in double quotes after two em spaces, unescaped', (_n, title, shown) => {
+    expect(singleWebTitle({ title })).toBe(`\u2003\u2003${shown}`);
   });
 
   it.each([

@@ -59,5 +59,8 @@ export function materialAddress(host: string, item: SingleWebItem): string {
   return `${host}/com.zelta.appmgr.webmaterailview.flow?materialId=${encodeURIComponent(text(item.materialId))}&itemId=${encodeURIComponent(text(item.itemId))}`;
 }
 
-/** The title line: two em spaces and the title written as a JSON string. */
-export const singleWebTitle = (item: SingleWebItem) => `\u2003\u2003${JSON.stringify(text(item.title))}`;
+/**
+ * The title line: two em spaces and the title in double quotes, as it was written: a JSON string's escapes
+ * would show a title's own quotes as \" to the person reading it.
+ */
+export const singleWebTitle = (item: SingleWebItem) => `\u2003\u2003"${text(item.title)}"`;

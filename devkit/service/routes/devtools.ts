@@ -24,11 +24,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.get(
     `${DEV}/captcha`,
-    { schema: { querystring: { type: 'object', properties: { key: str }, required: ['key'] } } },
+    { schema: { querystring: { type: 'object', properties: { key: str } } } },
     async (req, reply) => {
-      const row = db
-        .prepare('SELECT code FROM captchas WHERE captcha_key = ?')
-        .get((req.query as { key: string }).key) as { code: string } | undefined;
+      const { key } = req.query as { key?: string };
+      // Without a key, the newest picture: the key travels only in the app's own request and reply.
+      const row = (
+        key === undefined
+          ? db
+              .prepare('SELECT code FROM captchas WHERE expires_at > ? ORDER BY expires_at DESC, rowid DESC')
+              .get(ctx.now())
+          : db.prepare('SELECT code FROM captchas WHERE captcha_key = ?').get(key)
+      ) as { code: string } | undefined;
       if (!row) return reply.code(404).send(fail('no such picture'));
       return { code: row.code };
     },

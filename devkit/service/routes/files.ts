@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Multipart } from '@fastify/multipart';
 import { BadInput, fail, originOf, sessionUser, type ServiceContext, type SessionUser } from '../context';
+import { UnreadablePicture } from '../ocr';
 import { randomToken, sameText } from '../passwords';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -155,7 +156,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext) {
     try {
       text = await ctx.ocr.recognize(picture);
     } catch (error) {
-      throw new BadInput(`图片无法识别：${(error as Error).message ?? String(error)}`);
+      if (error instanceof UnreadablePicture) throw new BadInput(error.message);
+      throw error;
     }
     ctx.log(`OCR of ${picture.length} bytes: ${text.length} characters`);
     return { status: 'S', code: 200, msg: text };

@@ -11,15 +11,24 @@ interface PushClientState {
   streams: Set<ServerResponse>;
   delivered: number;
   acknowledged: string[];
+  registeredAt: number;
+  /** Whether a stream was ever opened: an id never used is dropped once `UNUSED_CLIENT_MS` has passed. */
+  connected: boolean;
 }
 
 const KEEP_ALIVE_MS = 15000;
 const CLIENT_ID = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const;
+/** Registration needs no login, so anybody can ask: the provider keeps this many, the least used leave first. */
+export const MAX_PUSH_CLIENTS = 1000;
+/** An installation opens its stream right after registering; an id unused this long was never wanted. */
+export const UNUSED_CLIENT_MS = 10 * 60_000;
+/** Only the latest acknowledgements of a client are kept, enough to see that notices arrive. */
+export const MAX_ACKNOWLEDGED = 100;
 
 /**
  * The stand-in of the push provider: a client id for each installation, notices over server-sent events, and
- * a developer endpoint that sends one. Client ids live as long as the process; an SDK told it is forgotten
- * asks for a new one.
+ * a developer endpoint that sends one. Client ids live in memory, within the bounds above; an SDK told it
+ * is forgotten asks for a new one.
  */
 export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const clients = new Map<string, PushClientState>();
@@ -30,9 +39,35 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext) {
     for (const client of clients.values()) for (const stream of client.streams) stream.end();
   });
 
+  const forget = (clientid: string, client: PushClientState) => {
+    clients.delete(clientid);
+    for (const stream of client.streams) {
+      send(stream, 'forgotten', {});
+      stream.end();
+    }
+  };
+  /** The map's order is the order of last use, so the first entries are the ones to drop. */
+  const touch = (clientid: string, client: PushClientState) => {
+    clients.delete(clientid);
+    clients.set(clientid, client);
+  };
+
   app.post(`${PUSH}/register`, async () => {
+    const now = ctx.now();
+    for (const [id, client] of clients)
+      if (!client.connected && now - client.registeredAt >= UNUSED_CLIENT_MS) clients.delete(id);
+    while (clients.size >= MAX_PUSH_CLIENTS) {
+      const [id, client] = clients.entries().next().value!;
+      forget(id, client);
+    }
     const clientid = randomToken(16);
-    clients.set(clientid, { streams: new Set(), delivered: 0, acknowledged: [] });
+    clients.set(clientid, {
+      streams: new Set(),
+      delivered: 0,
+      acknowledged: [],
+      registeredAt: now,
+      connected: false,
+    });
     return { clientid };
   });
 
@@ -58,6 +93,8 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext) {
         stream.end();
         return;
       }
+      client.connected = true;
+      touch(clientid, client);
       client.streams.add(stream);
       send(stream, 'hello', { clientid });
       const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
@@ -70,12 +107,19 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post(
     `${PUSH}/ack`,
-    { schema: body({ clientid: CLIENT_ID, noticeId: str }, ['clientid', 'noticeId']) },
+    {
+      schema: body({ clientid: CLIENT_ID, noticeId: { type: 'string', maxLength: 64 } }, [
+        'clientid',
+        'noticeId',
+      ]),
+    },
     async (req, reply) => {
       const { clientid, noticeId } = req.body as { clientid: string; noticeId: string };
       const client = clients.get(clientid);
       if (!client) return reply.code(404).send(fail('unknown client id'));
       client.acknowledged.push(noticeId);
+      if (client.acknowledged.length > MAX_ACKNOWLEDGED) client.acknowledged.shift();
+      touch(clientid, client);
       return { errCode: 'S' };
     },
   );
