@@ -56,6 +56,19 @@ function worstContrastOverPicture(text: Locator) {
   });
 }
 
+/** Scrolled to with the wheel, as a person does (a script could scroll even what a person cannot), the control lies wholly in the window. */
+async function reachable(control: Locator) {
+  const page = control.page();
+  const { width, height } = page.viewportSize()!;
+  const inside = async () => {
+    const box = await control.boundingBox();
+    return !!box && box.y >= 0 && box.y + box.height <= height;
+  };
+  await page.mouse.move(width / 2, height / 2);
+  for (let i = 0; i < 20 && !(await inside()); i++) await page.mouse.wheel(0, 120);
+  expect(await inside()).toBe(true);
+}
+
 describe('layout at phone sizes', () => {
   const session = useDevkitAndBrowser();
 
@@ -128,15 +141,13 @@ describe('layout at phone sizes', () => {
       expect(await overflow()).toEqual([]);
       // Taller than the screen now: both answers are reached by scrolling the dialog.
       for (const name of ['同意', '不同意并退出APP']) {
-        const button = page.getByRole('button', { name, exact: true });
-        await button.scrollIntoViewIfNeeded();
-        const box = (await button.boundingBox())!;
-        expect(box.y >= 0 && box.y + box.height <= 334).toBe(true);
+        await reachable(page.getByRole('button', { name, exact: true }));
       }
       await readBothAgreements(page);
       await page.getByTestId('login-button').waitFor();
       await shot(page, 'zoom-login');
       expect(await overflow()).toEqual([]);
+      await reachable(page.getByTestId('login-button'));
       await reachTabs(page);
       await page.getByTestId('home-covers').waitFor();
       await shot(page, 'zoom-home');
@@ -145,6 +156,7 @@ describe('layout at phone sizes', () => {
       await page.getByTestId('mine-user-name').waitFor();
       await shot(page, 'zoom-mine');
       expect(await overflow()).toEqual([]);
+      await reachable(page.getByRole('button', { name: '退出登录' }));
     });
     expect(errors).toEqual([]);
     await page.close();

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
 import { useServices } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
@@ -70,115 +70,118 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <MivoSafeAreaView style={styles.screen}>
-      <Image
-        source={headerFailed ? FALLBACK_HEADER : { uri: headerUri }}
-        style={styles.header}
-        resizeMode="cover"
-        onError={() => setHeaderFailed(true)}
-        testID={headerFailed ? 'login-header-fallback' : 'login-header'}
-      />
-      <View style={styles.body}>
-        {remembered ? (
-          <View style={styles.remembered}>
-            <Avatar color={config.primaryColor} />
-            <Text style={styles.accountText}>{remembered}</Text>
-          </View>
-        ) : (
-          <>
-            <Text style={styles.welcome}>{T.welcome}</Text>
-            <LoginInput
-              value={typedAccount}
-              placeholder={T.enterAccount}
-              type={InputType.ACCOUNT}
-              onChangeText={setTypedAccount}
-            />
-          </>
-        )}
-        <LoginInput
-          value={password}
-          placeholder={T.enterPassword}
-          type={InputType.PASSWORD}
-          onChangeText={setPassword}
+      {/* Scrolls when large text or zoom makes the screen taller than the window. */}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Image
+          source={headerFailed ? FALLBACK_HEADER : { uri: headerUri }}
+          style={styles.header}
+          resizeMode="cover"
+          onError={() => setHeaderFailed(true)}
+          testID={headerFailed ? 'login-header-fallback' : 'login-header'}
         />
-        <View style={styles.links}>
+        <View style={styles.body}>
           {remembered ? (
-            <Text
-              style={[styles.link, { color: readableOn(config.primaryColor) }]}
-              accessibilityRole="button"
-              onPress={() => {
-                setRemembered('');
-                setPassword('');
-              }}
-            >
-              {T.switchAccount}
-            </Text>
-          ) : storeAccount ? (
-            <Text
-              style={[styles.link, { color: readableOn(config.primaryColor) }]}
-              accessibilityRole="button"
-              onPress={() => {
-                setRemembered(storeAccount);
-                setPassword('');
-              }}
-            >
-              {T.cancel}
-            </Text>
-          ) : (
-            <View />
-          )}
-          <Text
-            style={[styles.link, { color: readableOn(config.primaryColor) }]}
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('ForgetPwd', { account: remembered, isSimplePwd: false })}
-          >
-            {T.forgotPwd}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.loginButton, { backgroundColor: config.primaryColor }]}
-          onPress={login}
-          testID="login-button"
-        >
-          <Text style={styles.loginText}>{T.login}</Text>
-        </Pressable>
-        <View style={styles.tickRow}>
-          <Pressable
-            style={styles.tickPress}
-            onPress={flipTick}
-            testID="agree-tick"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
-          >
-            <View
-              style={[
-                styles.tick,
-                agreed ? { backgroundColor: config.primaryColor, borderColor: config.primaryColor } : null,
-              ]}
-            >
-              {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
+            <View style={styles.remembered}>
+              <Avatar color={config.primaryColor} />
+              <Text style={styles.accountText}>{remembered}</Text>
             </View>
-            <Text style={styles.tickText}>{T.haveReadAndAgree}</Text>
+          ) : (
+            <>
+              <Text style={styles.welcome}>{T.welcome}</Text>
+              <LoginInput
+                value={typedAccount}
+                placeholder={T.enterAccount}
+                type={InputType.ACCOUNT}
+                onChangeText={setTypedAccount}
+              />
+            </>
+          )}
+          <LoginInput
+            value={password}
+            placeholder={T.enterPassword}
+            type={InputType.PASSWORD}
+            onChangeText={setPassword}
+          />
+          <View style={styles.links}>
+            {remembered ? (
+              <Text
+                style={[styles.link, { color: readableOn(config.primaryColor) }]}
+                accessibilityRole="button"
+                onPress={() => {
+                  setRemembered('');
+                  setPassword('');
+                }}
+              >
+                {T.switchAccount}
+              </Text>
+            ) : storeAccount ? (
+              <Text
+                style={[styles.link, { color: readableOn(config.primaryColor) }]}
+                accessibilityRole="button"
+                onPress={() => {
+                  setRemembered(storeAccount);
+                  setPassword('');
+                }}
+              >
+                {T.cancel}
+              </Text>
+            ) : (
+              <View />
+            )}
+            <Text
+              style={[styles.link, { color: readableOn(config.primaryColor) }]}
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('ForgetPwd', { account: remembered, isSimplePwd: false })}
+            >
+              {T.forgotPwd}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.loginButton, { backgroundColor: config.primaryColor }]}
+            onPress={login}
+            testID="login-button"
+          >
+            <Text style={styles.loginText}>{T.login}</Text>
           </Pressable>
-          <Text
-            style={[styles.tickText, styles.tickLink, { color: readableOn(config.primaryColor) }]}
-            accessibilityRole="link"
-            onPress={() => openAgreement('1')}
-          >
-            {T.userAgreement}
-          </Text>
-          <Text style={styles.tickText} onPress={flipTick}>
-            {T.and}
-          </Text>
-          <Text
-            style={[styles.tickText, styles.tickLink, { color: readableOn(config.primaryColor) }]}
-            accessibilityRole="link"
-            onPress={() => openAgreement('2')}
-          >
-            {T.privacyAgreement}
-          </Text>
+          <View style={styles.tickRow}>
+            <Pressable
+              style={styles.tickPress}
+              onPress={flipTick}
+              testID="agree-tick"
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: agreed }}
+            >
+              <View
+                style={[
+                  styles.tick,
+                  agreed ? { backgroundColor: config.primaryColor, borderColor: config.primaryColor } : null,
+                ]}
+              >
+                {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
+              </View>
+              <Text style={styles.tickText}>{T.haveReadAndAgree}</Text>
+            </Pressable>
+            <Text
+              style={[styles.tickText, styles.tickLink, { color: readableOn(config.primaryColor) }]}
+              accessibilityRole="link"
+              onPress={() => openAgreement('1')}
+            >
+              {T.userAgreement}
+            </Text>
+            <Text style={styles.tickText} onPress={flipTick}>
+              {T.and}
+            </Text>
+            <Text
+              style={[styles.tickText, styles.tickLink, { color: readableOn(config.primaryColor) }]}
+              accessibilityRole="link"
+              onPress={() => openAgreement('2')}
+            >
+              {T.privacyAgreement}
+            </Text>
+          </View>
         </View>
-      </View>
+      </ScrollView>
       <Loading />
     </MivoSafeAreaView>
   );
