@@ -243,6 +243,36 @@ describe('the browser history is the app’s', () => {
     await page.close();
   });
 
+  it('the settings screen reloaded says its job is gone and leads back, as the test screen does', async () => {
+    const { page, errors } = await openPhonePage(session.browser);
+    await withScreenshot(page, 'history-reload-settings', async () => {
+      await openIndex(page, session.devkit, 'testers=4:pass&clock=60');
+      const frame = await openJobCard(page, session.devkit, 30);
+      await orderAndConnect(page, frame);
+      const settings = page.getByRole('button', { name: '设置', exact: true });
+      await expect.poll(() => settings.getAttribute('aria-disabled'), { timeout: 10000 }).not.toBe('true');
+      await settings.click();
+      await page.getByRole('button', { name: '保存修改' }).waitFor();
+      await expect.poll(() => address(page)).toMatch(/^\/BleSetting4Kv/);
+
+      await page.reload();
+      // The test screen beneath it is drawn too, with its own notice.
+      const notice = page.getByTestId('mivo-notice').filter({ hasText: '本页没有可设置的试压组别' });
+      await notice.getByText('没有试压任务').waitFor({ timeout: 15000 });
+      expect(await header(page).textContent()).toContain('保压时间设置');
+      expect(await page.getByRole('button', { name: '保存修改' }).count()).toBe(0);
+      await shoot(page, 'history-reload-settings');
+      await notice.getByRole('button', { name: '返回' }).click();
+      // Beneath it the test screen, which has lost its job too.
+      await notice.waitFor({ state: 'detached' });
+      await expect.poll(() => address(page)).toMatch(/^\/Ble4Kv/);
+      await page.getByTestId('mivo-notice').getByRole('button', { name: '返回' }).click();
+      await frameOf(page).locator('#btn-Korvel').waitFor();
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('an address opens only pages of the trusted origins, never inline content', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'history-outside-address', async () => {

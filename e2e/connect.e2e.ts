@@ -81,6 +81,34 @@ describe('connect screen and pressurising in the browser', () => {
     await page.close();
   });
 
+  it('a job card without rounds: the test screen says why nothing can start and leads back; the next order with rounds gets its groups', async () => {
+    const { page, errors } = await openPhonePage(session.browser);
+    await withScreenshot(page, 'connect-no-rounds', async () => {
+      await openLoggedIn(page, `${session.devkit.url}/?testers=4:pass&clock=60`);
+      await openInHost(page, `${session.devkit.miniapps}jobcard/`);
+      const frame = pageFrame(page);
+      await frame.locator('#agencyId').fill('AG-EMPTY');
+      await frame.locator('#pressureSetting').fill('[]');
+      await frame.locator('#btn-Korvel').click();
+      await connectTester(page, T4);
+
+      const notice = page.getByTestId('mivo-notice');
+      await notice.getByText('没有试压组别', { exact: true }).waitFor({ timeout: 10000 });
+      expect(await headerText(page)).toBe('压力测试(三代)');
+      await page.screenshot({ path: 'test-results/connect-no-rounds.png' });
+      await notice.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => headerText(page)).toBe('title');
+
+      // Same agency, same versionCode, now with rounds: the groups are offered.
+      await frame.locator('#pressureSetting').fill(SHORT_GROUP);
+      await frame.locator('#btn-Korvel').click();
+      await page.getByRole('button', { name: '8KG' }).waitFor({ timeout: 10000 });
+      expect(await page.getByText('没有试压组别', { exact: true }).count()).toBe(0);
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('startPlusMode refuses a second-generation tester with "无法加压" and stays on the connect screen', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'connect-plus-refused', async () => {
@@ -92,8 +120,15 @@ describe('connect screen and pressurising in the browser', () => {
       const dialog = page.getByTestId('dialog');
       await expect.poll(() => dialog.textContent(), { timeout: 10000 }).toContain('无法加压');
       expect(await dialog.textContent()).toContain('请断开蓝牙，并连接三代试压仪');
+      // Behind the dialog the tester it refused shows as the one connected.
+      const held = page.getByTestId('connected-tester');
+      await expect.poll(() => held.textContent()).toContain(T2);
+      await expect.poll(() => page.getByTestId(`device-${T2}`).textContent()).toContain('已连接');
+      await page.screenshot({ path: 'test-results/connect-plus-refused.png' });
       await dialog.getByRole('button').click();
       await dialog.waitFor({ state: 'detached' });
+      await held.waitFor({ state: 'detached' });
+      expect(await page.getByTestId(`device-${T2}`).textContent()).not.toContain('已连接');
       // Further data frames of the same tester do not ask again.
       await page.waitForTimeout(2500);
       expect(await page.getByTestId('dialog').count()).toBe(0);

@@ -91,14 +91,19 @@ describe('H5 host in the browser', () => {
     await withScreenshot(page, 'h5-load-error', async () => {
       await openLoggedIn(page, `${session.devkit.url}/`);
       await page.getByText('开发者入口').waitFor();
-      // Nothing answers there. (A cross-origin page hides its HTTP status from the app, as a phone's web
-      // view does, so a 404 of the mini-app origin is shown as the page it is.)
-      await openInHost(page, `http://localhost:${await closedPort()}/newapp/no-such-app/`);
       const dialog = page.getByTestId('dialog');
-      await expect.poll(() => dialog.textContent(), { timeout: 10000 }).toContain('加载失败，请返回');
-      await dialog.getByRole('button', { name: '确定' }).click();
-      await page.getByText('开发者入口').waitFor();
-      await expect.poll(() => page.locator('iframe').count()).toBe(0);
+      // Nothing answers there; then the mini-app origin answers 404, which it shares with the app.
+      for (const address of [
+        `http://localhost:${await closedPort()}/newapp/no-such-app/`,
+        `${session.devkit.miniapps}no-such-app/`,
+      ]) {
+        await openInHost(page, address);
+        await expect.poll(() => dialog.textContent(), { timeout: 10000 }).toContain('加载失败，请返回');
+        await page.screenshot({ path: 'test-results/h5-load-error.png' });
+        await dialog.getByRole('button', { name: '确定' }).click();
+        await page.getByText('开发者入口').waitFor();
+        await expect.poll(() => page.locator('iframe').count()).toBe(0);
+      }
     });
     await page.close();
   });

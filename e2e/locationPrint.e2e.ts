@@ -61,7 +61,10 @@ describe('position and printing for mini-apps', () => {
       await page.getByTestId('printer-模拟打印机').click();
       fs.mkdirSync('test-results', { recursive: true });
       await page.screenshot({ path: 'test-results/printer-connect.png' });
+      // It shows that it prints, then how it ended; the second press waits for the first print.
       await print.click();
+      await page.getByTestId('printer-outcome').filter({ hasText: '已发送打印' }).waitFor();
+      await page.screenshot({ path: 'test-results/printer-printed.png' });
       await print.click();
       const answers = frame.locator('#lp-reply-printMaterialList');
       await expect.poll(() => answers.textContent()).toBe('第 1 次打印："打印成功"\n第 2 次打印："打印成功"');

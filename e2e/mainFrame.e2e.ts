@@ -113,10 +113,17 @@ describe('the main frame against the devkit', () => {
       await page.getByTestId('voice-arcs-3').waitFor({ timeout: 2000 });
       await page.screenshot({ path: 'test-results/main-voice.png' });
 
+      // The picture opens in the gallery screen, with its save button and the way back to the list.
       await page.getByTestId('msg-image').click();
-      const viewer = page.getByTestId('picture-viewer');
-      await viewer.waitFor();
-      expect(await viewer.locator('img').getAttribute('src')).toMatch(/\/pub\/img\/msg_pipe\.png$/);
+      await page.getByText('图片查看').waitFor();
+      const picture = page.getByTestId('gallery-picture-current');
+      await expect
+        .poll(async () => (await picture.locator('img').first().getAttribute('src')) ?? '')
+        .toMatch(/\/pub\/img\/msg_pipe\.png$/);
+      await page.getByTestId('gallery-download').waitFor();
+      await page.screenshot({ path: 'test-results/main-message-picture.png' });
+      await page.getByTestId('mivo-header').last().getByRole('button', { name: '返回' }).click();
+      await list.getByText('今晚八点系统维护').waitFor();
     });
     expect(errors).toEqual([]);
     await page.close();
@@ -207,8 +214,27 @@ describe('the main frame against the devkit', () => {
       await page.getByTestId('tab-Mine').click();
       await page.getByTestId('mine-user-name').filter({ hasText: /\S/ }).waitFor();
       await page.screenshot({ path: 'test-results/main-mine.png' });
+      // While the check runs, the busy box covers the whole window, the tab bar included.
+      let answer = () => undefined as void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/apiv2/app/check**', async (route) => {
+        await held;
+        await route.continue();
+      });
       await page.getByText('检查新版本').click();
+      await page.getByTestId('loading').waitFor();
+      const bar = (await page.getByTestId('tab-HomeV2').boundingBox())!;
+      const topmost = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="loading"]'),
+        [bar.x + bar.width / 2, bar.y + bar.height / 2],
+      );
+      expect(topmost).toBe(true);
+      await page.getByTestId('tab-HomeV2').click({ force: true });
+      expect(await page.getByTestId('tab-Mine').getAttribute('aria-selected')).toBe('true');
+      await page.screenshot({ path: 'test-results/main-mine-busy.png' });
+      answer();
       await page.getByTestId('dialog').filter({ hasText: '修复若干问题' }).waitFor();
+      await page.unroute('**/apiv2/app/check**');
       await page.getByRole('button', { name: '取消' }).click();
 
       await devPost(session.devkit, '/latest-build', {

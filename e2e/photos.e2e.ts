@@ -293,6 +293,71 @@ describe('photos and files', () => {
     await page.close();
   });
 
+  it("another page view of the mini-app origin cannot use this view's copies; an address that answers a page saves nothing", async () => {
+    const { page, errors } = await openPhonePage(session.browser);
+    await withScreenshot(page, 'photos-other-view', async () => {
+      await setUploadFaults([]);
+      await openLoggedIn(page, `${session.devkit.url}/`);
+      const first = await openToolbox(page, session.devkit.miniapps);
+      await first.locator('#photos-select').click();
+      await chooseFromAlbum(page, [PHOTOS[0]]);
+      expect((await replyOf(first, 'select')).success).toBe(true);
+      // The reply on the page is shortened; the pictures hold the whole addresses.
+      await expect.poll(() => first.locator('#photos-picked img').count()).toBe(1);
+      const addresses = await first.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#photos-picked img')).map((i) => i.src),
+      );
+      const callIn = (frame: Frame, name: string, fields: object) =>
+        frame.evaluate(
+          ([api, args]) =>
+            new Promise<unknown>((resolve) => {
+              const h5 = (window as unknown as { TessalyH5: { call: PageCall } }).TessalyH5;
+              h5.call(api as string, args as object, (message: { data: unknown }) => resolve(message.data));
+            }),
+          [name, fields] as const,
+        );
+
+      // A second view of the same page, above the first: same origin, another view.
+      // openWeb is never answered.
+      await first.evaluate((url) => {
+        const h5 = (window as unknown as { TessalyH5: { call: PageCall } }).TessalyH5;
+        h5.call('openWeb', { params: { url } }, () => undefined);
+      }, `${session.devkit.miniapps}toolbox/?second=1`);
+      const findSecond = () => page.frames().find((f) => f.url().includes('/toolbox/?second=1'));
+      await expect.poll(() => findSecond() !== undefined, { timeout: 10000 }).toBe(true);
+      const second = findSecond()!;
+      await second.waitForFunction(() => !!(window as { TessalyH5?: unknown }).TessalyH5);
+      expect(new URL(second.url()).origin).toBe(new URL(first.url()).origin);
+      expect(await callIn(second, 'uploadFile', { params: addresses })).toEqual({
+        success: false,
+        data: expect.stringMatching(/^不是本页面选择的图片：/),
+      });
+      expect(await callIn(second, 'savePhotoPathToAlbum', { params: { imageUrl: addresses[0] } })).toEqual({
+        success: false,
+        data: '保存失败',
+      });
+      expect(await uploadsSeen()).toBe(0);
+
+      // The app's own page is no picture.
+      expect(
+        await callIn(second, 'savePhotoPathToAlbum', {
+          params: { imageUrl: `${session.devkit.url}/index.html` },
+        }),
+      ).toEqual({ success: false, data: '保存失败：不是图片' });
+
+      // The view that picked them still uploads them.
+      await page.getByTestId('mivo-header').last().getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => findSecond() === undefined).toBe(true);
+      expect(await callIn(first, 'uploadFile', { params: addresses })).toEqual({
+        success: true,
+        data: [expect.objectContaining({ imageStatus: 'OSS' })],
+      });
+      expect(await uploadsSeen()).toBe(1);
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('getOcrCode: a picture of printed text comes back as that text', async () => {
     const { page, errors } = await openPhonePage(session.browser);
     await withScreenshot(page, 'photos-ocr', async () => {

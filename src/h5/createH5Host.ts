@@ -5,8 +5,8 @@ import type { H5BridgeApi } from './bridge/types';
 /** The process-wide side of the H5 host: the shared table and init data, and the launcher's refresh. */
 export interface H5Host {
   shared: H5Shared;
-  /** One per app view. */
-  createBridge(): H5BridgeApi;
+  /** One per app view, named by the view's identity. */
+  createBridge(viewId?: string): H5BridgeApi;
   /** The home launcher registers its refresh here; a closing app view calls it. */
   setUpdateShopAppList(refresh: (() => void) | undefined): void;
   updateShopAppList(): void;
@@ -22,7 +22,7 @@ export function createH5Host({ config, appOrigin, ...apiDeps }: H5HostDeps): H5H
   let refresh: (() => void) | undefined;
   return {
     shared,
-    createBridge: () => createH5Bridge(shared),
+    createBridge: (viewId) => createH5Bridge(shared, viewId),
     setUpdateShopAppList(next) {
       refresh = next;
     },

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { MivoHeader } from '../core/ui/MivoHeader';
@@ -15,7 +15,6 @@ import { MARK_RED, TEXT } from '../core/ui/theme';
 export function Message() {
   const { messageAction } = useServices();
   const messages = useAppSelector(selectMessages);
-  const [picture, setPicture] = useState<string>();
   useEffect(() => messageAction.startPolling(), [messageAction]);
   return (
     <View style={styles.page}>
@@ -23,29 +22,16 @@ export function Message() {
       <FlatList
         data={messages}
         keyExtractor={(item, index) => `${messageIdentity(item.msgId)}#${index}`}
-        renderItem={({ item }) => <MessageRow record={item} openPicture={setPicture} />}
+        renderItem={({ item }) => <MessageRow record={item} />}
         initialNumToRender={8}
         windowSize={5}
         testID="message-list"
       />
-      {/* Stands in for the gallery screen of the device services. */}
-      <Modal visible={!!picture} transparent onRequestClose={() => setPicture(undefined)}>
-        <Pressable
-          style={styles.viewer}
-          onPress={() => setPicture(undefined)}
-          testID="picture-viewer"
-          accessibilityRole="button"
-          accessibilityLabel={MESSAGE_TEXTS.close}
-        >
-          {picture ? <Image source={{ uri: picture }} style={styles.full} resizeMode="contain" /> : null}
-          <Text style={styles.close}>{MESSAGE_TEXTS.close}</Text>
-        </Pressable>
-      </Modal>
     </View>
   );
 }
 
-function MessageRow({ record, openPicture }: { record: MessageRecord; openPicture(url: string): void }) {
+function MessageRow({ record }: { record: MessageRecord }) {
   const { navigation, config } = useServices();
   const view = viewOf(record);
   if (view.kind === 'RAW') {
@@ -64,7 +50,7 @@ function MessageRow({ record, openPicture }: { record: MessageRecord; openPictur
       content = (
         <Pressable
           accessibilityRole="imagebutton"
-          onPress={() => openPicture(view.webPath)}
+          onPress={() => navigation.navigate('Gallery', { imgUrlList: [view.webPath] })}
           testID="msg-image"
         >
           <Image source={{ uri: view.thumbnailPath }} style={styles.picture} resizeMode="contain" />
@@ -136,7 +122,4 @@ const styles = StyleSheet.create({
   sourceIcon: { borderRadius: 2, backgroundColor: '#0081cc' },
   clockIcon: { borderRadius: 6, borderWidth: 2, borderColor: TEXT.muted },
   metaText: { fontSize: 12, color: TEXT.muted },
-  viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', justifyContent: 'center' },
-  full: { width: '100%', height: '80%' },
-  close: { color: '#fff', textAlign: 'center', marginTop: 12 },
 });

@@ -2,5 +2,4 @@ export const MESSAGE_TEXTS = {
   title: '消息',
   source: '来源：Lumora',
   isNew: 'new',
-  close: '关闭',
 } as const;

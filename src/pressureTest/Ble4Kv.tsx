@@ -96,6 +96,7 @@ function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
         enabled={waiting}
         broadcastEnabled={time === 3}
         onBroadcast={() => pressureBroadcast(true)}
+        onLeaveEmpty={groups ? () => navigation.goBack() : undefined}
       />
     </TestScreenFrame>
   );

@@ -1,5 +1,5 @@
 import { untyped } from '../core/navigation/testing/untypedRoutes';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { finished, setup, T2, T4 } from './testing/connectSetup';
 import { CONNECT_TEXTS } from './BleConnectTexts';
@@ -157,6 +157,25 @@ describe('BleConnect: pressurising mode', () => {
     await waitFor(() => expect(routeName()).toBe('BlePlus'));
     expect(platform.ble.isConnected(T2)).toBe(false);
     expect(services.store.getState().ble.bleConnect?.id).toBe(T4);
+  });
+
+  it('marks the tester still connected behind "无法加压" and lets it go by "断开连接"', async () => {
+    const { open, pick, advance, routeName, platform, services } = await setup();
+    await open({ isPlus: true });
+    await pick(T2);
+    await advance(2000);
+    expect(platform.shownDialogs.map((d) => d.title)).toContain(CONNECT_TEXTS.plusRefusedTitle);
+    const card = await screen.findByTestId('connected-tester');
+    expect(card.textContent).toContain(T2);
+    expect(within(screen.getByTestId(`device-${T2}`)).getByText(CONNECT_TEXTS.connectedMark)).toBeTruthy();
+    expect(within(screen.getByTestId(`device-${T4}`)).queryByText(CONNECT_TEXTS.connectedMark)).toBeNull();
+
+    fireEvent.click(within(card).getByRole('button', { name: CONNECT_TEXTS.disconnectConnected }));
+    await waitFor(() => expect(services.store.getState().ble.bleConnect).toBeNull());
+    expect(platform.ble.isConnected(T2)).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('connected-tester')).toBeNull());
+    expect(screen.queryByText(CONNECT_TEXTS.connectedMark)).toBeNull();
+    expect(routeName()).toBe('BleConnect');
   });
 
   it('leads a fourth-generation tester to BlePlus without a TestMac record', async () => {

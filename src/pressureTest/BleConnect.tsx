@@ -20,6 +20,7 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
   const bleList = useAppSelector((s) => s.ble.bleList);
   const bleScanState = useAppSelector((s) => s.ble.bleScanState);
   const bleConnectState = useAppSelector((s) => s.ble.bleConnectState);
+  const connected = useAppSelector((s) => s.ble.bleConnect);
 
   // Made once: the mode and the page's callbacks are fixed when the screen is created.
   const [controller] = useState<ConnectController>(() => {
@@ -84,6 +85,13 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
           onCancel={() => controller.cancelReconnect()}
         />
       ) : null}
+      {connected ? (
+        <ConnectedCard
+          tester={connected}
+          color={services.config.primaryColor}
+          onDisconnect={() => void services.bleLink.disConnect(connected).catch(() => undefined)}
+        />
+      ) : null}
       <FlatList
         style={styles.list}
         accessibilityRole="radiogroup"
@@ -92,11 +100,11 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => {
           const selected = selectedBle?.id === item.id;
+          const isConnected = connected?.id === item.id;
           return (
             <Pressable
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
-              accessibilityLabel={`${item.name ?? ''} ${item.id}`}
               testID={`device-${item.id}`}
               style={[
                 styles.row,
@@ -104,7 +112,14 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
               ]}
               onPress={() => setSelectedBle(item)}
             >
-              <Text style={styles.name}>{item.name ?? ''}</Text>
+              <View style={styles.nameLine}>
+                <Text style={styles.name}>{item.name ?? ''}</Text>
+                {isConnected ? (
+                  <Text style={[styles.mark, { backgroundColor: readableOn(services.config.primaryColor) }]}>
+                    {CONNECT_TEXTS.connectedMark}
+                  </Text>
+                ) : null}
+              </View>
               <Text style={styles.id}>{item.id}</Text>
             </Pressable>
           );
@@ -125,6 +140,24 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
       </Pressable>
       <PermissionExplanationModal visible={currentPermission != null} permissionInfo={currentPermission} />
     </MivoSafeAreaView>
+  );
+}
+
+/** The tester the app holds, which a refused or changed test leaves connected until it is let go. */
+function ConnectedCard(props: { tester: DeviceInfo; color: string; onDisconnect(): void }) {
+  return (
+    <View
+      testID="connected-tester"
+      style={[styles.banner, styles.connectedCard, { borderColor: props.color }]}
+    >
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerTitle}>{CONNECT_TEXTS.connectedTitle}</Text>
+        <Text style={styles.bannerDevice}>{`${props.tester.name ?? ''}  ${props.tester.id}`}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={props.onDisconnect} hitSlop={8}>
+        <Text style={[styles.bannerCancel, { color: props.color }]}>{CONNECT_TEXTS.disconnectConnected}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -163,6 +196,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
+  connectedCard: { backgroundColor: '#e6f3fb' },
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: 15, color: '#222', fontWeight: '600' },
   bannerDevice: { fontSize: 13, color: '#555', marginTop: 4 },
@@ -191,7 +225,16 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   selected: { backgroundColor: '#e6f3fb' },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 16, color: '#222' },
+  mark: {
+    color: '#fff',
+    fontSize: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
   id: { fontSize: 14, color: TEXT.secondary, marginTop: 4 },
   connect: { margin: 16, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },

@@ -23,6 +23,9 @@ export const CONNECT_TEXTS = {
   reconnecting: '正在自动重新连接试压仪…',
   reconnectHint: '连接中断时试压仪仍在继续试压，找到后将自动连接并回到试压页面',
   reconnectCancel: '取消自动连接',
+  connectedMark: '已连接',
+  connectedTitle: '当前已连接的试压仪',
+  disconnectConnected: '断开连接',
 } as const;
 
 export const RESCAN_DELAY_MS = 100;

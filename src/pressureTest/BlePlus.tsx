@@ -92,6 +92,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
           running: group.groupId === testerGroup,
           onPress: () => startTest(group),
         }))}
+        onLeaveEmpty={() => navigation.goBack()}
       />
     </TestScreenFrame>
   );

@@ -10,8 +10,10 @@ import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 import type { SettingParamsFourth, SyncBean } from '../tester/types';
 import { Counter } from './Counter';
 import { images, imageSizes } from './images';
+import { TEST_TEXTS } from './texts';
 import { SETTINGS_TEXTS, useSettingsLink } from './useSettingsLink';
 import { ON_PRIMARY_TEXT } from '../core/ui/theme';
+import { withJob } from './withJob';
 
 const ROUNDS = [1, 2, 3] as const;
 type Round = (typeof ROUNDS)[number];
@@ -24,7 +26,7 @@ function bound(value: unknown, none: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : none;
 }
 
-export function BleSetting4Kv({ route }: ScreenProps<'BleSetting4Kv'>) {
+function BleSetting4KvScreen({ route }: ScreenProps<'BleSetting4Kv'>) {
   const { store, navigation, config } = useServices();
   const dispatch = useAppDispatch();
   const agencyId = route.params?.agencyId;
@@ -80,6 +82,12 @@ export function BleSetting4Kv({ route }: ScreenProps<'BleSetting4Kv'>) {
     </MivoSafeAreaView>
   );
 }
+
+/** The hold times come with the page's job; without it there is nothing to set. */
+export const BleSetting4Kv = withJob(SETTINGS_TEXTS.title, BleSetting4KvScreen, {
+  title: TEST_TEXTS.noJobTitle,
+  message: TEST_TEXTS.settingsNoJobMessage,
+});
 
 function GroupCard({
   group,

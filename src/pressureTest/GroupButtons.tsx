@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
 import { pressedButton } from '../core/ui/pressedState';
 import { ON_PRIMARY_TEXT, TEXT } from '../core/ui/theme';
+import { MivoNotice } from '../core/ui/MivoNotice';
 import { TEST_TEXTS } from './texts';
 
 export interface GroupButton {
@@ -15,14 +16,33 @@ export interface GroupButton {
 export interface GroupButtonsProps {
   groups: GroupButton[];
   enabled: boolean;
+  /** With no groups to offer, the screen says why nothing can start and leads back through this. */
+  onLeaveEmpty?: () => void;
   /** Without `onBroadcast` there is no "语音播报" button. */
   broadcastEnabled?: boolean;
   onBroadcast?: () => void;
 }
 
 /** One button per test group, then "语音播报". */
-export function GroupButtons({ groups, enabled, broadcastEnabled = false, onBroadcast }: GroupButtonsProps) {
+export function GroupButtons({
+  groups,
+  enabled,
+  broadcastEnabled = false,
+  onBroadcast,
+  onLeaveEmpty,
+}: GroupButtonsProps) {
   const { config } = useServices();
+  if (groups.length === 0 && onLeaveEmpty) {
+    return (
+      <View style={styles.wrap}>
+        <MivoNotice
+          title={TEST_TEXTS.noGroupsTitle}
+          message={TEST_TEXTS.noGroupsMessage}
+          action={{ text: TEST_TEXTS.back, onPress: onLeaveEmpty }}
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.wrap}>
       <View style={styles.groups}>

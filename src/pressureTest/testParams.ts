@@ -58,7 +58,10 @@ export async function loadGroupSet(
   } catch {
     stored = undefined;
   }
-  if (isSyncBean(stored) && !(versionNumber(version) > versionNumber(stored.version))) {
+  // An empty stored set holds no edits to keep, and kept it would leave every later job without groups.
+  const keeps =
+    isSyncBean(stored) && (stored.groups.length > 0 || listOf<H5Round>(params?.pressureSetting).length === 0);
+  if (isSyncBean(stored) && keeps && !(versionNumber(version) > versionNumber(stored.version))) {
     dispatch(kvSetSyncBean(stored));
     return stored;
   }

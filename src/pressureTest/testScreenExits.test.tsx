@@ -9,17 +9,20 @@ import { startTesterLink } from '../tester/startTesterLink';
 import { Ble4Kv } from './Ble4Kv';
 import { BleKv } from './BleKv';
 import { BlePlus, PLUS_TITLE } from './BlePlus';
-import { openTestScreen } from './testing/screenHarness';
+import { BleSetting4Kv } from './BleSetting4Kv';
+import { TESTER_KEYS } from '../tester/keys';
+import { openTestScreen, ORDER } from './testing/screenHarness';
 import { TEST_TEXTS } from './texts';
 
 describe('a test screen opened without its job', () => {
   it.each([
-    ['Ble4Kv', TEST_TEXTS.titleFourth, 4],
-    ['BleKv', TEST_TEXTS.titleSecond, 2],
-    ['BlePlus', PLUS_TITLE, 4],
+    ['Ble4Kv', TEST_TEXTS.titleFourth, 4, TEST_TEXTS.noJobMessage],
+    ['BleKv', TEST_TEXTS.titleSecond, 2, TEST_TEXTS.noJobMessage],
+    ['BlePlus', PLUS_TITLE, 4, TEST_TEXTS.noJobMessage],
+    ['BleSetting4Kv', '保压时间设置', 4, TEST_TEXTS.settingsNoJobMessage],
   ] as const)(
     '%s says so, touches neither tester nor storage, and leads back',
-    async (name, title, generation) => {
+    async (name, title, generation, message) => {
       const services = createTestServices();
       const { platform } = services;
       startTesterLink(services);
@@ -37,6 +40,7 @@ describe('a test screen opened without its job', () => {
         testRoute('Ble4Kv', Ble4Kv),
         testRoute('BleKv', BleKv),
         testRoute('BlePlus', BlePlus),
+        testRoute('BleSetting4Kv', BleSetting4Kv),
       ]);
       await screen.findByText('home');
       const nav = untyped(services.navigation);
@@ -45,7 +49,9 @@ describe('a test screen opened without its job', () => {
       const notice = await screen.findByTestId('mivo-notice');
       expect(screen.getByText(title)).toBeTruthy();
       expect(within(notice).getByText(TEST_TEXTS.noJobTitle)).toBeTruthy();
+      expect(within(notice).getByText(message)).toBeTruthy();
       expect(screen.queryByRole('button', { name: '8KG' })).toBeNull();
+      expect(screen.queryByRole('button', { name: '保存修改' })).toBeNull();
       await act(() => platform.clock.advance(3000));
       expect(tester.commands).toHaveLength(commandsBefore);
       expect([...platform.storage.entries.keys()]).toEqual(keysBefore);
@@ -54,6 +60,34 @@ describe('a test screen opened without its job', () => {
       await waitFor(() => expect(nav.getNavigationRef()?.getCurrentRoute()?.name).toBe('Home'));
     },
   );
+});
+
+describe('a job without groups', () => {
+  it.each(['Ble4Kv', 'BlePlus'] as const)(
+    '%s says why nothing can start and leads back to the page',
+    async (route) => {
+      const h = await openTestScreen(route, { params: { ...ORDER, pressureSetting: [] } });
+      await h.advance(1500);
+      const notice = await screen.findByTestId('mivo-notice');
+      expect(within(notice).getByText(TEST_TEXTS.noGroupsTitle)).toBeTruthy();
+      expect(within(notice).getByText(TEST_TEXTS.noGroupsMessage)).toBeTruthy();
+      // The header shows no back control while a tester is connected; the notice is the way out.
+      expect(screen.queryByRole('button', { name: '返回' })).toBe(within(notice).getByRole('button'));
+      fireEvent.click(within(notice).getByRole('button', { name: TEST_TEXTS.back }));
+      await waitFor(() => expect(h.stack().at(-1)).toBe('H5AppView'));
+    },
+  );
+
+  it('a later job with groups replaces the empty set kept for the agency, whatever its versionCode', async () => {
+    const empty = { version: 7, groups: [] };
+    const h = await openTestScreen('Ble4Kv', {
+      params: { ...ORDER, versionCode: 7 },
+      before: (s) => s.storage.setItem(TESTER_KEYS.syncBean(String(ORDER.agencyId)), empty),
+    });
+    await h.advance(1500);
+    expect(await screen.findByRole('button', { name: '8KG' })).toBeTruthy();
+    expect(screen.queryByTestId('mivo-notice')).toBeNull();
+  });
 });
 
 describe('leaving a test screen with a job', () => {

@@ -13,7 +13,14 @@ import { TEST_TEXTS } from './texts';
  * one (by its address after a reload, or from the developer index) it binds nothing and starts nothing: it
  * says so and leads back.
  */
-export function withJob<N extends RouteName>(title: string, TestScreen: Screen<N>): Screen<N> {
+export function withJob<N extends RouteName>(
+  title: string,
+  TestScreen: Screen<N>,
+  notice: { title: string; message: string } = {
+    title: TEST_TEXTS.noJobTitle,
+    message: TEST_TEXTS.noJobMessage,
+  },
+): Screen<N> {
   function JobGate(props: ScreenProps<N>) {
     const { store, navigation } = useServices();
     // Fixed when the screen opens: no page can order while a test screen is in front.
@@ -24,8 +31,8 @@ export function withJob<N extends RouteName>(title: string, TestScreen: Screen<N
         <MivoHeader title={title} />
         <ImageBackground source={images.bg_test} style={styles.background} resizeMode="cover">
           <MivoNotice
-            title={TEST_TEXTS.noJobTitle}
-            message={TEST_TEXTS.noJobMessage}
+            title={notice.title}
+            message={notice.message}
             action={{ text: TEST_TEXTS.back, onPress: () => navigation.goBack() }}
           />
         </ImageBackground>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
-import { Loading } from '../core/ui/Loading';
 import { MyItem } from './MyItem';
 import { TABS_TEXTS } from './texts';
 import { ON_PRIMARY_TEXT } from '../core/ui/theme';
@@ -93,7 +92,6 @@ export function Mine() {
           </View>
         ) : null}
       </ScrollView>
-      <Loading />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
+import { Loading } from '../core/ui/Loading';
 import type { PermissionInfo } from '../core/ui/PermissionExplanationModal';
 import { PermissionExplanationModal } from '../core/ui/PermissionExplanationModal';
 import { HomeV2 } from '../h5/view/HomeV2';
@@ -134,6 +135,8 @@ export function createTabsV2(DemoPage?: ComponentType) {
             <TabBar tabs={pages} index={index} jumpTo={jumpTo} />
           </>
         ) : null}
+        {/* Above the tab bar too: a tab changed under the busy box would leave its work unseen. */}
+        <Loading />
         <PermissionExplanationModal visible={!!explained} permissionInfo={explained} />
       </View>
     );

@@ -67,18 +67,16 @@ describe('the API table', () => {
     expect([...services.h5.shared.apiTable.keys()]).toEqual(TABLE);
   });
 
-  it.each([
-    'GetGps',
-    'scanCode',
-    'showImg',
-    'printMaterialList',
-  ])('%s answers nothing until the device APIs are built', async (nativeType) => {
-    const host = await openMiniApp();
-    host.send({ nativeType, id: 1, params: {} });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(host.received()).toEqual([]);
-    expect(host.stack()).toEqual(['Home', 'H5AppView']);
-  });
+  it.each(['GetGps', 'scanCode', 'showImg', 'printMaterialList'])(
+    '%s answers nothing until the device APIs are built',
+    async (nativeType) => {
+      const host = await openMiniApp();
+      host.send({ nativeType, id: 1, params: {} });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(host.received()).toEqual([]);
+      expect(host.stack()).toEqual(['Home', 'H5AppView']);
+    },
+  );
 });
 
 describe('page start and user data', () => {
@@ -290,6 +288,20 @@ describe('page requests', () => {
     expect(reply.data).toMatchObject({ status: 'E', data: { status: 'E' } });
     expect(host.platform.shownDialogs.map((d) => d.title)).toEqual(['url地址不能为空']);
   });
+
+  it.each(['RNPost', 'RNGet'])(
+    '%s without data does nothing: no request, no alert, no reply',
+    async (nativeType) => {
+      const host = await appOnServer();
+      const before = server.requests.length;
+      host.send({ nativeType, id: 'bare' });
+      host.send({ nativeType, id: 'next', data: { url: `${server.url}/zapp/after` } });
+      await replyTo(host, 'next');
+      expect(host.received().filter((m) => m.id === 'bare')).toEqual([]);
+      expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/zapp/after']);
+      expect(host.platform.shownDialogs).toEqual([]);
+    },
+  );
 
   it('RNPost to an address of another firm carries no certificate', async () => {
     const host = await appOnServer();

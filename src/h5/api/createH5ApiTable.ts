@@ -246,7 +246,9 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'RNPost',
       (sdk, event) => {
         const message = parse(event);
-        const { url, params } = (message.data ?? {}) as Record<string, unknown>;
+        // A request without its data is no request: no alert, nothing sent, no reply.
+        if (message.data == null) return;
+        const { url, params } = message.data as Record<string, unknown>;
         return pageRequest(sdk, message, () => http.post(typeof url === 'string' ? url : '', params ?? {}));
       },
     ],
@@ -254,7 +256,8 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
       'RNGet',
       (sdk, event) => {
         const message = parse(event);
-        const { url, params } = (message.data ?? {}) as Record<string, unknown>;
+        if (message.data == null) return;
+        const { url, params } = message.data as Record<string, unknown>;
         return pageRequest(sdk, message, () =>
           http.get(typeof url === 'string' ? url : '', isRecord(params) ? params : {}),
         );

@@ -59,7 +59,7 @@ describe('GetGps', () => {
 });
 
 describe('printMaterialList', () => {
-  it('prints the checklist on the chosen printer at every press, and replies each answer', async () => {
+  it('prints the checklist on the chosen printer at every press once the last has ended, and replies each answer', async () => {
     const host = await openHost();
     host.send({ nativeType: 'printMaterialList', id: 'print-1', params: CHECKLIST });
     await waitFor(() => expect(host.stack()).toEqual(['Home', 'H5AppView', 'PrinterConnect']));
@@ -69,7 +69,16 @@ describe('printMaterialList', () => {
     expect(printButton().getAttribute('aria-disabled')).toBe('true');
 
     fireEvent.click(rows[1]);
+    const release = host.platform.printer.holdNext();
     fireEvent.click(printButton());
+    // While it prints the screen says so, and a second press prints nothing more.
+    await waitFor(() => expect(printButton().textContent).toBe(PRINTER_TEXTS.printing));
+    expect(printButton().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(printButton());
+    release();
+    expect(await screen.findByText(PRINTER_TEXTS.printed)).toBeTruthy();
+    expect(printButton().textContent).toBe(PRINTER_TEXTS.print);
+    expect(host.platform.printer.printed).toHaveLength(1);
     fireEvent.click(printButton());
     const reply = {
       nativeType: 'printMaterialList',
@@ -94,6 +103,8 @@ describe('printMaterialList', () => {
     await waitFor(() =>
       expect(host.platform.shownToasts.map((t) => [t.kind, t.message])).toEqual([['fail', '打印机未连接']]),
     );
+    expect(await screen.findByText(PRINTER_TEXTS.printFailed)).toBeTruthy();
+    expect(printButton().getAttribute('aria-disabled')).not.toBe('true');
     expect(host.received()).toEqual([]);
     expect(host.stack()).toEqual(['Home', 'H5AppView', 'PrinterConnect']);
   });

@@ -42,11 +42,10 @@ export function createLocationPrintApis({
     const document = JSON.stringify(message.params ?? null);
     const requestId = printerRequests.open({
       onConnected(printerName) {
-        printer.printText(document, printerName).then(
-          (answer) => sdk.postMessage({ ...message, data: answer }),
-          // The printer service has shown the failure; the page hears nothing.
-          () => undefined,
-        );
+        // The printer service has shown a failure; the page hears nothing of it, the screen does.
+        return printer
+          .printText(document, printerName)
+          .then((answer) => sdk.postMessage({ ...message, data: answer }));
       },
     });
     navigation.navigate('PrinterConnect', { requestId });

@@ -12,10 +12,12 @@ const OTHER_PAGE = 'http://localhost:4001';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const PNG_BASE64 = btoa(String.fromCharCode(...PNG));
 
-function setUp(options: { uploadFails?: number[]; download?: { status: number; type?: string } } = {}) {
+function setUp(
+  options: { uploadFails?: number[]; download?: { status: number; type?: string; body?: BlobPart } } = {},
+) {
   const files = createMemoryFiles(async () => {
     downloads.push('download');
-    return new Response(PNG, {
+    return new Response(options.download?.body ?? PNG, {
       status: options.download?.status ?? 200,
       headers: { 'content-type': options.download?.type ?? 'image/png' },
     });
@@ -62,23 +64,33 @@ function setUp(options: { uploadFails?: number[]; download?: { status: number; t
     },
   });
   const posted: BridgeMessage[] = [];
-  const sdk = {
-    postMessage: (m: BridgeMessage) => void posted.push(JSON.parse(JSON.stringify(m))),
-  } as H5BridgeApi;
-  const call = async (name: keyof typeof apis, params: unknown, origin = PAGE): Promise<BridgeMessage[]> => {
+  // Two page views of the app; the first is where calls come from unless a test says otherwise.
+  const views = ['view-a', 'view-b'].map(
+    (viewId) =>
+      ({
+        viewId,
+        postMessage: (m: BridgeMessage) => void posted.push(JSON.parse(JSON.stringify(m))),
+      }) as H5BridgeApi,
+  );
+  const call = async (
+    name: keyof typeof apis,
+    params: unknown,
+    origin = PAGE,
+    view = 0,
+  ): Promise<BridgeMessage[]> => {
     const before = posted.length;
-    await apis[name](sdk, { data: JSON.stringify({ nativeType: name, id: 7, params }), origin });
+    await apis[name](views[view], { data: JSON.stringify({ nativeType: name, id: 7, params }), origin });
     return posted.slice(before);
   };
   /** Three photos picked by the page, as `selectPhotos` returned them. */
-  const pickThree = async (origin = PAGE) => {
+  const pickThree = async (origin = PAGE, view = 0) => {
     const photos = [1, 2, 3].map((n) => {
       const uri = `blob:picker/${n}`;
       files.sources.set(uri, new Blob([PNG], { type: 'image/jpeg' }));
       return { uri, fileName: `IMG_${n}.JPG`, mime: 'image/jpeg', size: PNG.length };
     });
     picker.queue(photos);
-    const [reply] = await call('selectPhotos', { selectNums: '3' }, origin);
+    const [reply] = await call('selectPhotos', { selectNums: '3' }, origin, view);
     return (reply.data as { data: Array<{ imageUrl: string }> }).data.map((e) => e.imageUrl);
   };
   return { apis, call, pickThree, picker, files, album, uploads, downloads, heads, cache };
@@ -120,7 +132,7 @@ describe('selectPhotos', () => {
       const name = t.cache.getFileName(address);
       expect(address.endsWith(name)).toBe(true);
       expect(name).toMatch(/^\d+\.jpg$/);
-      expect(t.files.stored.get(name)?.owner).toBe(PAGE);
+      expect(t.files.stored.get(name)?.owner).toBe(`${PAGE} view-a`);
     }
   });
 
@@ -191,12 +203,20 @@ describe('uploadFile', () => {
     expect(replies[1]).toEqual({ nativeType: 'H5Console', data: UPLOAD_CONSOLE_LINE });
   });
 
-  it("refuses another page's copies", async () => {
+  it.each([
+    ['a page of another origin', OTHER_PAGE, 0],
+    ['another page view of the same origin', PAGE, 1],
+  ])('refuses the copies of %s', async (_name, origin, view) => {
     const t = setUp();
-    const theirs = await t.pickThree(OTHER_PAGE);
+    const theirs = await t.pickThree(origin, view);
     const replies = await t.call('uploadFile', theirs);
     expect(t.uploads).toEqual([]);
-    expect(replies[0].data).toMatchObject({ success: false });
+    expect(replies[0].data).toEqual({
+      success: false,
+      data: expect.stringContaining('不是本页面选择的图片：'),
+    });
+    // The view that picked them still uploads them.
+    expect((await t.call('uploadFile', theirs, origin, view))[0].data).toMatchObject({ success: true });
   });
 
   it('refuses params that are not a list, and stays quick on thousands of bad addresses', async () => {
@@ -273,17 +293,29 @@ describe('savePhotoPathToAlbum', () => {
   });
 
   it.each([
-    ['javascript:', 'javascript:alert(document.cookie)', PAGE],
-    ['file:', 'file:///etc/hosts', PAGE],
-    ['data:', `data:image/png;base64,${PNG_BASE64}`, PAGE],
-    ["another page's copy", 'mine', OTHER_PAGE],
-  ])('refuses a %s address with "保存失败" and fetches nothing', async (_name, imageUrl, origin) => {
+    ['javascript:', 'javascript:alert(document.cookie)', PAGE, 0],
+    ['file:', 'file:///etc/hosts', PAGE, 0],
+    ['data:', `data:image/png;base64,${PNG_BASE64}`, PAGE, 0],
+    ["another origin's copy", 'mine', OTHER_PAGE, 0],
+    ["another page view's copy", 'mine', PAGE, 1],
+  ])('refuses a %s address with "保存失败" and fetches nothing', async (_name, imageUrl, origin, view) => {
     const t = setUp();
     const url = imageUrl === 'mine' ? (await t.pickThree())[0] : imageUrl;
-    const [reply] = await t.call('savePhotoPathToAlbum', { imageUrl: url }, origin);
+    const [reply] = await t.call('savePhotoPathToAlbum', { imageUrl: url }, origin, view);
     expect(reply.data).toEqual({ success: false, data: '保存失败' });
     expect(t.heads).toEqual([]);
     expect(t.downloads).toEqual([]);
+    expect(t.album.saved).toEqual([]);
+  });
+
+  it.each([
+    ['a page', 'text/html', '<!doctype html><html><body>Tessaly</body></html>'],
+    ['a page served as a picture', 'image/png', '<!doctype html><html></html>'],
+    ['an empty answer', 'image/jpeg', ''],
+  ])('saves nothing but a picture: %s gets "保存失败：不是图片"', async (_name, type, body) => {
+    const t = setUp({ download: { status: 200, type, body } });
+    const [reply] = await t.call('savePhotoPathToAlbum', { imageUrl: 'https://x.example/index.html' });
+    expect(reply.data).toEqual({ success: false, data: '保存失败：不是图片' });
     expect(t.album.saved).toEqual([]);
   });
 

@@ -23,6 +23,7 @@ export interface PhotoFileApiDeps {
 export const EMPTY_IMAGE_URL = '图片链接为空';
 export const SAVE_FAILED = '保存失败';
 export const DOWNLOAD_FAILED = '下载失败，状态码: ';
+export const NOT_A_PICTURE = '保存失败：不是图片';
 export const UPLOAD_CONSOLE_LINE = 'RN uploadFile result return';
 /** Larger base64 texts would stall the page's thread while decoding; no photo comes near it. */
 const MAX_BASE64_CHARS = 30 * 1024 * 1024;
@@ -55,6 +56,23 @@ function decodeBase64(text: string): Uint8Array {
 }
 
 const isWebAddress = (url: string) => /^https?:\/\/[^/]/i.test(url);
+
+/** A bridge that names no view (a test's) still gets an identity of its own. */
+const unnamedViews = new WeakMap<H5BridgeApi, string>();
+let unnamedCount = 0;
+
+/**
+ * Every mini-app shares the origin of `appHost`, so the origin alone would let one page upload another's
+ * photos with the installer's certificate: a copy belongs to the page view that made it, and its origin.
+ */
+function ownerOf(sdk: H5BridgeApi, event: H5MessageEvent): string {
+  let view = sdk.viewId;
+  if (!view) {
+    view = unnamedViews.get(sdk) ?? `unnamed-${++unnamedCount}`;
+    unnamedViews.set(sdk, view);
+  }
+  return `${event.origin} ${view}`;
+}
 
 export function createPhotoFileApis(
   deps: PhotoFileApiDeps,
@@ -94,7 +112,7 @@ export function createPhotoFileApis(
         return reply(sdk, message, { success: false, data: failureText(error) });
       }
       try {
-        const copies = await Promise.all(picked.map((photo) => cache.copyFile(photo, event.origin)));
+        const copies = await Promise.all(picked.map((photo) => cache.copyFile(photo, ownerOf(sdk, event))));
         reply(sdk, message, {
           success: true,
           data: copies.map((copy, i) => ({ imageUrl: copy.address, realPath: picked[i].uri })),
@@ -117,7 +135,7 @@ export function createPhotoFileApis(
         try {
           // Only this page's own copies: a name from another page's address or a made-up one is refused.
           const name = typeof address === 'string' ? cache.cachedName(address) : undefined;
-          if (!name || !(await cache.read(name, event.origin)))
+          if (!name || !(await cache.read(name, ownerOf(sdk, event))))
             throw new Error(`不是本页面选择的图片：${String(address).slice(0, 80)}`);
           record = await uploadOne(base + name);
         } catch (error) {
@@ -156,7 +174,7 @@ export function createPhotoFileApis(
         const url = String(imageUrl);
         const cached = cache.cachedName(url);
         if (cached) {
-          await saveCached(cached, event.origin);
+          await saveCached(cached, ownerOf(sdk, event));
           return reply(sdk, message, { success: true, data: { success: true } });
         }
         if (!isWebAddress(url)) throw new Error(`refused address ${url.split(':')[0]}:`);
@@ -165,6 +183,9 @@ export function createPhotoFileApis(
         const download = await deps.files.download(url);
         if (download.status !== 200)
           return reply(sdk, message, { success: false, data: `${DOWNLOAD_FAILED}${download.status}` });
+        // Only a picture goes into the album, whatever the address answered with (a page, a script).
+        const head = new Uint8Array(await download.data.slice(0, 16).arrayBuffer());
+        if (!pictureKind(head)) return reply(sdk, message, { success: false, data: NOT_A_PICTURE });
         await album.savePhoto(download.data, fileName);
         reply(sdk, message, { success: true, data: { success: true } });
       } catch (error) {

@@ -64,11 +64,12 @@ const swallow = (result: unknown) => {
   }
 };
 
-export function createH5Bridge(shared: H5Shared): H5BridgeApi {
+export function createH5Bridge(shared: H5Shared, viewId?: string): H5BridgeApi {
   let webView: BridgeWebView | null = null;
   const transactions = new Map<string, (data: unknown) => void>();
 
   const bridge: H5BridgeApi = {
+    viewId,
     isTrustedOrigin: (origin) => shared.isTrustedOrigin(origin),
     addApi(name: string, handler: H5Handler) {
       shared.apiTable.set(name, handler);

@@ -45,6 +45,8 @@ export interface H5FunctionCall extends BridgeMessage {
 }
 
 export interface H5BridgeApi extends BridgeHandle {
+  /** The page view this bridge serves: what a page makes (its photo copies) belongs to that view alone. */
+  readonly viewId?: string;
   /** Whether pages of this origin may use the bridge; the web view relays nothing else. */
   isTrustedOrigin(origin: string): boolean;
   addApi(name: string, handler: H5Handler): void;

@@ -5,7 +5,11 @@ import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
-import { createPrinterConnectController, type PrinterConnectController } from './PrinterConnectController';
+import {
+  createPrinterConnectController,
+  type PrintState,
+  type PrinterConnectController,
+} from './PrinterConnectController';
 import { PRINTER_TEXTS } from './texts';
 import { ON_PRIMARY_TEXT, readableOn, TOUCH_MIN } from '../../core/ui/theme';
 
@@ -16,6 +20,7 @@ export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
   const [names, setNames] = useState<string[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const [busy, setBusy] = useState(true);
+  const [printState, setPrintState] = useState<PrintState>();
 
   // Made once: the page's request is taken when the screen is created.
   const [controller] = useState<PrinterConnectController>(() =>
@@ -28,7 +33,7 @@ export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
       backKey: services.platform.backKey,
       navigation: services.navigation,
       request: services.printerRequests.peek(requestId),
-      view: { setBusy, setNames },
+      view: { setBusy, setNames, setPrintState },
     }),
   );
 
@@ -46,7 +51,14 @@ export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
     }, [controller]),
   );
 
-  const canPrint = selected !== null && controller.hasRequest;
+  const printing = printState === 'printing';
+  const canPrint = selected !== null && controller.hasRequest && !printing;
+  const outcome =
+    printState === 'printed'
+      ? PRINTER_TEXTS.printed
+      : printState === 'failed'
+        ? PRINTER_TEXTS.printFailed
+        : null;
 
   return (
     <MivoSafeAreaView>
@@ -97,15 +109,25 @@ export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
           );
         }}
       />
+      {outcome ? (
+        <Text
+          style={[styles.outcome, printState === 'failed' && styles.outcomeFailed]}
+          accessibilityLiveRegion="polite"
+          testID="printer-outcome"
+        >
+          {outcome}
+        </Text>
+      ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !canPrint }}
+        accessibilityState={{ disabled: !canPrint, busy: printing }}
         disabled={!canPrint}
         testID="printer-print"
         style={[styles.print, { backgroundColor: color }, !canPrint && styles.disabled]}
         onPress={() => selected !== null && controller.print(selected)}
       >
-        <Text style={styles.printText}>{PRINTER_TEXTS.print}</Text>
+        {printing ? <ActivityIndicator color="#fff" style={styles.printBusy} /> : null}
+        <Text style={styles.printText}>{printing ? PRINTER_TEXTS.printing : PRINTER_TEXTS.print}</Text>
       </Pressable>
     </MivoSafeAreaView>
   );
@@ -137,7 +159,17 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: '#e6f3fb' },
   name: { fontSize: 16, color: '#222' },
-  print: { margin: 16, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  print: {
+    margin: 16,
+    height: 46,
+    borderRadius: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  printBusy: { marginRight: 8 },
+  outcome: { marginHorizontal: 16, marginTop: 8, fontSize: 15, color: '#1e7e34', textAlign: 'center' },
+  outcomeFailed: { color: '#c0392b' },
   disabled: { opacity: 0.4 },
   printText: ON_PRIMARY_TEXT,
 });

@@ -6,9 +6,13 @@ import { PRINTER_TEXTS } from './texts';
 
 export const SEARCH_AGAIN_MS = 100;
 
+/** Where the last print stands; undefined before the first. */
+export type PrintState = 'printing' | 'printed' | 'failed' | undefined;
+
 export interface PrinterConnectView {
   setBusy(busy: boolean): void;
   setNames(names: string[]): void;
+  setPrintState(state: PrintState): void;
 }
 
 export interface PrinterConnectDeps {
@@ -32,6 +36,7 @@ export interface PrinterConnectController {
   blur(): void;
   /** The word "搜索" empties the list first; the rest of the bar keeps it. */
   searchAgain(emptyFirst: boolean): void;
+  /** Ignored while a print runs: a second press would print the checklist twice. */
   print(printerName: string): void;
   remove(): void;
 }
@@ -39,6 +44,7 @@ export interface PrinterConnectController {
 export function createPrinterConnectController(deps: PrinterConnectDeps): PrinterConnectController {
   const { printerService, dialogs, navigation, request, view } = deps;
   let busy = false;
+  let printing = false;
   let removed = false;
   let releaseBack: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -98,7 +104,23 @@ export function createPrinterConnectController(deps: PrinterConnectDeps): Printe
       }, SEARCH_AGAIN_MS);
     },
     print(printerName) {
-      request?.onConnected(printerName);
+      if (!request || printing) return;
+      printing = true;
+      view.setPrintState('printing');
+      const ended = (state: PrintState) => {
+        printing = false;
+        if (!removed) view.setPrintState(state);
+      };
+      let result: unknown;
+      try {
+        result = request.onConnected(printerName);
+      } catch (error) {
+        result = Promise.reject(error);
+      }
+      Promise.resolve(result).then(
+        () => ended('printed'),
+        () => ended('failed'),
+      );
     },
     remove() {
       removed = true;

@@ -2,7 +2,8 @@ import { createScreenRequests, type ScreenRequests } from '../../core/navigation
 
 /** What the printer screen tells the page's handler: each chosen printer, and leaving without printing. */
 export interface PrinterRequest {
-  onConnected(printerName: string): void;
+  /** Settles when the print has ended: fulfilled when printed, rejected when it failed. */
+  onConnected(printerName: string): void | Promise<unknown>;
   onCancel?(): void;
 }
 

@@ -9,6 +9,9 @@ export const PRINTER_TEXTS = {
   cancel: '取消',
   openSettings: '去设置',
   noRequest: '没有要打印的清单，请返回页面后重新打印',
+  printing: '正在打印…',
+  printed: '已发送打印',
+  printFailed: '打印失败，可重新打印',
 };
 export const OCR_TEXTS = {
   title: 'OCR识别',

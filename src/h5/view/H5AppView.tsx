@@ -1,3 +1,4 @@
+import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
@@ -7,6 +8,7 @@ import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 import type { H5InitData } from '../bridge/types';
 import { requestH5Permissions } from './h5Permissions';
 import { MivoWebView } from './MivoWebView';
+import { claimViewId, releaseViewId } from './viewIdentity';
 
 const DEFAULT_TITLE = 'KorvelTessaly';
 export const NO_PAGE_TEXTS = {
@@ -59,9 +61,19 @@ function NoPage({ route, navigation: screen }: ScreenProps<'H5AppView'>) {
 function PageView({ route }: ScreenProps<'H5AppView'>) {
   const services = useServices();
   const params = route.params ?? {};
+  const slot = useNavigationState((state) => state.routes.findIndex((r) => r.key === route.key));
+  const [viewId] = useState(() => claimViewId(slot, params.uri ?? ''));
+  // Drawn again while its route stays, the view is the same view; only a closed one gives its identity up.
+  useEffect(
+    () => () => {
+      const routes = services.navigation.getNavigationRef()?.getRootState()?.routes ?? [];
+      if (!routes.some((r) => r.key === route.key)) releaseViewId(slot);
+    },
+    [slot, services, route.key],
+  );
   // The init data is set before the web view exists, so a page that asks at once gets this view's.
   const [sdk] = useState(() => {
-    const bridge = services.h5.createBridge();
+    const bridge = services.h5.createBridge(viewId);
     const initData: H5InitData = {
       userInfo: userInfoForPages(services.store.getState().user.userInfo, params.appId),
     };

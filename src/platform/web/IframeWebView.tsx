@@ -52,6 +52,22 @@ function responseStatus(w: FrameWindow): number {
   return entry?.responseStatus ?? 0;
 }
 
+/**
+ * A cross-origin frame hides its failures. A server that shares its answers with the app tells an HTTP
+ * error; any other tells at least whether it can be reached.
+ */
+async function probe(uri: string, fail: () => void) {
+  try {
+    const answer = await fetch(uri, { mode: 'cors', cache: 'no-store' });
+    void answer.body?.cancel().catch(() => undefined);
+    if (answer.status >= 400) fail();
+    return;
+  } catch {
+    // Not shared with the app, or not reached: the opaque probe below tells which.
+  }
+  await fetch(uri, { mode: 'no-cors', cache: 'no-store' }).catch(fail);
+}
+
 export function IframeWebView(props: WebViewProps) {
   const [source] = useState(props.source);
   const [loading, setLoading] = useState(true);
@@ -186,8 +202,7 @@ export function IframeWebView(props: WebViewProps) {
     latest.current.onHandle?.(handle);
 
     if (source.uri && addressOrigin(source.uri) !== window.location.origin && /^https?:/i.test(source.uri)) {
-      // A cross-origin frame hides its failures; a probe of the address tells an unreachable page.
-      fetch(source.uri, { mode: 'no-cors', cache: 'no-store' }).catch(fail);
+      void probe(source.uri, fail);
     }
 
     return () => {
