@@ -10,10 +10,12 @@ import { H5AppView } from '../h5/view/H5AppView';
 import type { MaintenanceParamList } from '../maintenance/routes';
 import type { TabsParamList } from '../tabs/routes';
 import { pressureTestAddresses, type PressureTestParamList } from '../pressureTest/routes';
+import { testRecordAddresses, type TestRecordParamList } from '../testRecord/routes';
 
 export type AppParamList = AccountParamList &
   H5ParamList &
   PressureTestParamList &
+  TestRecordParamList &
   DemoParamList &
   TabsParamList &
   MaintenanceParamList;
@@ -58,6 +60,8 @@ export const mainRoutes = createRouteTable([
   lazyRoute('Setting', () => import('../account/Setting').then((m) => m.Setting)),
   lazyRoute('AccountSetting', () => import('../account/AccountSetting').then((m) => m.AccountSetting)),
   lazyRoute('ModifyPwd', () => import('../account/ModifyPwd').then((m) => m.ModifyPwd)),
+  lazyRoute('TestRecordList', () => import('../testRecord/TestRecordList').then((m) => m.TestRecordList)),
+  lazyRoute('TestRecordDetail', () => import('../testRecord/TestRecordDetail').then((m) => m.TestRecordDetail)),
 ]);
 
 /** The developer screens, the index listing every route; the release build carries none of them. */
@@ -76,4 +80,8 @@ export const demoRoutes = createRouteTable(
 );
 
 /** The parameters that travel in each screen's address, where the target has addresses (the browser). */
-export const addressTable: AddressTable<AppParamList> = { ...h5Addresses, ...pressureTestAddresses };
+export const addressTable: AddressTable<AppParamList> = {
+  ...h5Addresses,
+  ...pressureTestAddresses,
+  ...testRecordAddresses,
+};

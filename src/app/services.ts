@@ -12,6 +12,7 @@ import type { Platform } from '../platform/types';
 import { createServiceClients } from '../service/createServiceClients';
 import { createTabsServices } from '../tabs/createTabsServices';
 import { createTesterServices } from '../tester/createTesterServices';
+import { createTestRecordServices } from '../testRecord/createTestRecordServices';
 import { createAppStore } from './appStore';
 
 export type { AppServices };
@@ -58,6 +59,7 @@ export function createAppServices(
   const tester = createTesterServices(core, {
     onTesterWanted: () => navigation.navigate('BleConnect'),
   });
+  const testRecords = createTestRecordServices(core);
   const h5 = createH5Services(core, { ...clients, ...tester, photos });
   const tabs = createTabsServices(
     core,
@@ -71,6 +73,7 @@ export function createAppServices(
     ...messages,
     ...account,
     ...tester,
+    ...testRecords,
     ...photos,
     ...h5,
     ...tabs,

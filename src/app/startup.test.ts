@@ -27,6 +27,8 @@ const REGISTRATION_ORDER = [
   'Setting',
   'AccountSetting',
   'ModifyPwd',
+  'TestRecordList',
+  'TestRecordDetail',
 ];
 
 describe('start-up', () => {

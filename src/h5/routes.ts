@@ -7,6 +7,8 @@ export interface H5AppViewParams {
   title?: string;
   showHeader?: boolean;
   appId?: unknown;
+  /** A test result waiting for this page (`testRecords.handOver`), held in memory: never in an address. */
+  deliveryId?: number;
 }
 
 export interface LinkPageParams {

@@ -24,7 +24,7 @@ export const PLUS_TITLE = '压力测试(加压)';
 export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
 
 function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
-  const { store, testerProtocol, voicePlayer, platform } = useServices();
+  const { store, testerProtocol, voicePlayer, platform, testObserver } = useServices();
   const status = useAppSelector((s) => s.kv.status);
   const testerGroup = useAppSelector((s) => s.kv.group);
   const dialogs = useTestScreenDialogs();
@@ -49,7 +49,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
       ),
       // A prompt that is playing runs to its end.
       callback: {
-        ...voiceCallbacks(play),
+        ...voiceCallbacks(play, () => testObserver.overPressured()),
         voiceOverExceeds: () => undefined,
         testing: () => undefined,
         onCmdFinishedCallback: () => undefined,
@@ -64,6 +64,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
   const startTest = (group: SettingParamsFourth) => {
     if (!store.getState().ble.bleConnect || starting.current) return;
     starting.current = true;
+    testObserver.started({ generation: 'fourth', plus: true, group: group.groupId, groupName: group.groupName });
     void testerProtocol.startTestFourth(group, true).finally(() => {
       starting.current = false;
     });

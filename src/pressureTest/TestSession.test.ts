@@ -23,7 +23,7 @@ function order() {
   const ordered = (id: string) =>
     store.dispatch(
       kvSetNativeApi(
-        { postMessage: (m) => posted.push(m) },
+        { postMessage: (m) => void posted.push(m) },
         { nativeType: 'Korvel', id },
         {
           cardId: 'C1',

@@ -12,6 +12,7 @@ import {
 } from '../tester/testRecords';
 import type { DeviceTestRecord, H5TestResult, MinPressurePoint, SettingParamsFourth } from '../tester/types';
 import { secondAgencyId } from './testParams';
+import type { TestObserver } from './testObserver';
 
 export type Generation = 'fourth' | 'second';
 
@@ -35,6 +36,7 @@ export interface TestSessionDeps {
   /** Keeps one result per order across test screens: a screen shown again after a reconnect is another. */
   runs?: Pick<TesterReconnect, 'started' | 'alreadyReported' | 'reported'>;
   setTimer?: (run: () => void, ms: number) => unknown;
+  observer?: TestObserver;
 }
 
 /** Where the test screen stands when a result is handed over. */
@@ -70,7 +72,7 @@ export interface TestSession {
 }
 
 export function createTestSession(deps: TestSessionDeps): TestSession {
-  const { generation, store, storage, protocol, runs } = deps;
+  const { generation, store, storage, protocol, runs, observer } = deps;
   const state = () => store.getState();
   let starting = false;
   let delivering = false;
@@ -129,6 +131,12 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
         if ((await assign(group)) === undefined) return false;
         runs?.started();
         assigned?.();
+        observer?.started({
+          generation,
+          plus: false,
+          group,
+          groupName: typeof chosen === 'number' ? `${6 + 2 * chosen}kg` : chosen.groupName,
+        });
         if (typeof chosen === 'number') {
           protocol.startTest(chosen);
           return true;
@@ -183,9 +191,11 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       const sdk = kv.sdk;
       const reply = { ...(kv.payload ?? {}), data: { success: true, data: JSON.parse(text) as unknown } };
       delivering = true;
+      observer?.ended(result);
       try {
         await storage.setItem(TESTER_KEYS.testResult(kv.h5Params?.cardId), text);
       } catch (error) {
+        observer?.delivered(false);
         return { ok: false, error: errorText(error) };
       } finally {
         delivering = false;
@@ -194,7 +204,10 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       if (place.isTop()) place.goBack();
       protocol.reset();
       const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
-      setTimer(() => sdk?.postMessage(reply), POST_DELAY_MS);
+      setTimer(() => {
+        const received = !!sdk && sdk.postMessage(reply) !== false;
+        observer?.delivered(received);
+      }, POST_DELAY_MS);
       return { ok: true };
     },
   };

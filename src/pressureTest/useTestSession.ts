@@ -10,10 +10,13 @@ import { TEST_TEXTS } from './texts';
 import { useTesterBinding } from './useTesterBinding';
 
 /** The voice operations every test screen shares; each event cuts off the prompt before it. */
-export function voiceCallbacks(play: (key: string) => void) {
+export function voiceCallbacks(play: (key: string) => void, overPressured: () => void = () => undefined) {
   return {
     voicePressureising: () => play('pleaseAddPressure'),
-    voiceOverPressured: () => play('overPressure'),
+    voiceOverPressured: () => {
+      overPressured();
+      play('overPressure');
+    },
     voiceOverTemperature: () => undefined,
     voicePlusError: () => undefined,
     // Rounds 4 and 5 have no prompt: the one playing stops and nothing is heard.
@@ -65,7 +68,8 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage } = useServices();
+  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage, testObserver } =
+    useServices();
   const [session] = useState(() =>
     createTestSession({
       generation: screen.generation,
@@ -73,6 +77,7 @@ export function useTestSession(screen: TestSessionScreen) {
       storage,
       protocol: testerProtocol,
       runs: testerReconnect,
+      observer: testObserver,
     }),
   );
   const recordChecked = useRef(false);
@@ -100,7 +105,7 @@ export function useTestSession(screen: TestSessionScreen) {
   };
 
   const callback: KvCallback = {
-    ...voiceCallbacks(play),
+    ...voiceCallbacks(play, () => testObserver.overPressured()),
     testing: () => {
       if (!recordChecked.current) check(() => undefined);
     },

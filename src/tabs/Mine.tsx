@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
+import { RECORD_TEXTS } from '../testRecord/texts';
 import { MyItem } from './MyItem';
 import { TABS_TEXTS } from './texts';
 import { ON_PRIMARY_TEXT } from '../core/ui/theme';
@@ -18,6 +19,9 @@ export function Mine() {
   const userName = String(
     (store.getState().user.userInfo as { user?: { userName?: unknown } } | null)?.user?.userName ?? '',
   );
+
+  // The records' screen is one tap away: its code loads while Mine is read.
+  useEffect(() => void import('../testRecord/TestRecordList').catch(() => undefined), []);
 
   useEffect(() => {
     let live = true;
@@ -62,6 +66,11 @@ export function Mine() {
         <MyItem keyText={TABS_TEXTS.checkUpdate} showArrow onPress={checkUpdate} />
         <MyItem keyText={TABS_TEXTS.version} value={version} showArrow onPress={() => undefined} />
         <MyItem keyText={TABS_TEXTS.filing} value={config.filingNumber} />
+        <MyItem
+          keyText={RECORD_TEXTS.listTitle}
+          showArrow
+          onPress={() => navigation.push('TestRecordList')}
+        />
         <MyItem keyText={TABS_TEXTS.settings} showArrow onPress={openSetting} />
         <Pressable
           accessibilityRole="button"

@@ -101,5 +101,17 @@
     }, failed);
   });
 
+  // Every result that reaches this page, the answer to its own order or one the app sends again later
+  // (for an order whose page had closed), counted so a result that arrives twice shows.
+  var received = 0;
+  H5.client().onMessage(function (message) {
+    var data = message.data;
+    if (['Korvel', 'Korvel1'].indexOf(message.nativeType) < 0 || !data || data.success !== true) return;
+    received += 1;
+    show('results-received', String(received));
+    show('status', '收到试压结果');
+    show('result', data);
+  });
+
   H5.H5Ready().catch(failed);
 })();

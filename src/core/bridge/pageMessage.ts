@@ -11,5 +11,6 @@ export interface BridgeMessage {
 
 /** What the store and the test screens need of a page's bridge. */
 export interface BridgeHandle {
-  postMessage(message: BridgeMessage): void;
+  /** False when the page's view has gone and the message was dropped. */
+  postMessage(message: BridgeMessage): boolean | void;
 }

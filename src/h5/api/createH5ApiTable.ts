@@ -290,7 +290,7 @@ export function createH5ApiTable(deps: H5ApiDeps): H5ApiTable {
     ['selectPhotos', photoApis.selectPhotos ?? notYetBuilt],
     ['scanCode', scanGallery('scanCode')],
     ['getOcrCode', deps.getOcrCode ?? notYetBuilt],
-    ['H5Console', (sdk, _event, text) => sdk.postMessage(generaEvent(text))],
+    ['H5Console', (sdk, _event, text) => void sdk.postMessage(generaEvent(text))],
     ['uploadFile', photoApis.uploadFile ?? notYetBuilt],
     ['showImg', scanGallery('showImg')],
     ['showImg2', scanGallery('showImg2')],

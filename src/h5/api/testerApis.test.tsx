@@ -40,7 +40,7 @@ describe('pressure tests ordered by a page', () => {
     const host = await openMiniApp();
     host.send({ nativeType: 'Korvel', id: 7, params: JOB });
     const { sdk, payload } = host.services.store.getState().kv;
-    act(() => sdk!.postMessage({ ...payload!, data: { success: true, data: { cardId: JOB.cardId } } }));
+    act(() => void sdk!.postMessage({ ...payload!, data: { success: true, data: { cardId: JOB.cardId } } }));
     expect(host.received()).toEqual([
       { nativeType: 'Korvel', id: 7, params: JOB, data: { success: true, data: { cardId: 'C-1001' } } },
     ]);
@@ -51,7 +51,7 @@ describe('pressure tests ordered by a page', () => {
     await waitFor(() => expect(page.closed).toBe(true));
     const later = host.services.store.getState().kv;
     expect(later.payload).toMatchObject({ id: 8 });
-    act(() => later.sdk!.postMessage({ ...later.payload!, data: { success: true } }));
+    act(() => void later.sdk!.postMessage({ ...later.payload!, data: { success: true } }));
     expect(page.delivered).toHaveLength(1);
   });
 

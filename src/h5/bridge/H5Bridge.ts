@@ -84,9 +84,9 @@ export function createH5Bridge(shared: H5Shared, viewId?: string): H5BridgeApi {
     },
 
     postMessage(message) {
-      if (!webView) return;
+      if (!webView) return false;
       // JSON leaves out absent members and callbacks, which is the reply form pages expect.
-      webView.deliver(JSON.stringify(message));
+      return webView.deliver(JSON.stringify(message));
     },
 
     messageListener(sdk, event) {

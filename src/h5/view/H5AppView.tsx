@@ -2,6 +2,7 @@ import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useServices } from '../../core/services/ServicesContext';
+import { RECORD_TEXTS } from '../../testRecord/texts';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoNotice } from '../../core/ui/MivoNotice';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
@@ -78,6 +79,21 @@ function PageView({ route }: ScreenProps<'H5AppView'>) {
       userInfo: userInfoForPages(services.store.getState().user.userInfo, params.appId),
     };
     bridge.setH5InitData(initData);
+    const { deliveryId } = params;
+    if (deliveryId === undefined) return bridge;
+    // The result goes once the page has spoken: only then is it listening (and, across origins, reachable).
+    const listen = bridge.messageListener;
+    let waiting = true;
+    bridge.messageListener = (sdk, event) => {
+      listen(sdk, event);
+      if (!waiting || !bridge.isTrustedOrigin(event.origin)) return;
+      waiting = false;
+      setTimeout(() => {
+        void services.testRecords
+          .handOver(deliveryId, bridge)
+          .then((ok) => services.toast.info(ok ? RECORD_TEXTS.redelivered : RECORD_TEXTS.redeliverFailed));
+      }, 0);
+    };
     return bridge;
   });
   const [source] = useState(() => (params.uri ? { uri: params.uri } : { html: params.html ?? '' }));

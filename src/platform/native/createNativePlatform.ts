@@ -24,6 +24,7 @@ import {
 import { createNativeImagePicker } from './ImagePicker';
 import { createKeepAwake } from './KeepAwake';
 import { findAppNativeModules } from './modules';
+import { createNativeDocuments } from './NativeDocuments';
 import { createNativeAlbum, createNativeFiles } from './NativeFiles';
 import { createNativePermissions } from './NativePermissions';
 import { createNativePictures } from './NativePictures';
@@ -64,6 +65,7 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     imagePicker: createNativeImagePicker(),
     location: createBaiduPositionModule(modules),
     printer: createNativePrinter(modules),
+    documents: createNativeDocuments(),
     scanner: createNativeScanner({ permissions, os, modules }),
     pictures: createNativePictures(),
     wakeLock: createKeepAwake(),

@@ -1,4 +1,5 @@
 // Test platform for Vitest: in-memory storage, recorded dialogs and toasts, SDK stand-ins.
+import { createTestDocuments, type TestDocuments } from './TestDocuments';
 import { createElement, Fragment } from 'react';
 import { IOS_BLUETOOTH_SETTINGS } from '../ble/systemSettings';
 import { requestEach } from '../permissions/requestEach';
@@ -65,6 +66,7 @@ export interface TestPlatform extends Platform {
   imagePicker: ScriptedImagePicker;
   location: TestPositionModule;
   printer: TestPrinter;
+  documents: TestDocuments;
   scanner: TestScanner;
   pictures: TestPictures;
   wakeLock: TestWakeLock;
@@ -222,6 +224,7 @@ export function createTestPlatform(): TestPlatform {
     imagePicker: createScriptedImagePicker(),
     location: createTestPositionModule(),
     printer: createTestPrinter(),
+    documents: createTestDocuments(),
     scanner: createTestScanner(),
     pictures: createTestPictures(),
     wakeLock: createTestWakeLock(),

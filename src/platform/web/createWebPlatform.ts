@@ -79,6 +79,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
       import('./GeolocationPositionModule').then((m) => m.createGeolocationPositionModule()),
     ),
     printer: lazyPrinter(() => import('./BrowserPrinter').then((m) => m.createBrowserPrinter())),
+    documents: { print: (html) => import('./printPage').then((m) => m.printPage(html)) },
     push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
     scanner: createBrowserScanner(),
     pictures: createBrowserPictures(),

@@ -1,0 +1,71 @@
+import type { TestEnding, Verdict } from './types';
+
+export const RECORD_TEXTS = {
+  listTitle: '试压记录',
+  detailTitle: '试压详情',
+  empty: '暂无试压记录',
+  all: '全部',
+  missing: '找不到这条试压记录',
+  card: '试压卡号',
+  agency: '机构',
+  phone: '电话',
+  tester: '试压仪',
+  generationFourth: '三代',
+  generationSecond: '二代',
+  plus: '加压模式',
+  group: '试压组',
+  startTime: '开始时间',
+  endTime: '结束时间',
+  startPressure: '起始压力',
+  endPressure: '结束压力',
+  drop: '压降',
+  result: '试压结果',
+  ending: '结束方式',
+  delivery: '结果送达',
+  rounds: '试压轮次',
+  round: '轮次',
+  minutes: '时长(分钟)',
+  allowedDrop: '允许压降(kg)',
+  roundStart: '轮次起始压力(kg)',
+  history: '压力记录',
+  minute: '分钟',
+  timeAxis: '时间(分钟)',
+  pressure: '压力(kg)',
+  curve: '压力曲线',
+  print: '打印报告',
+  share: '分享PDF',
+  redeliver: '重新送达结果',
+  redelivered: '结果已送达',
+  redeliverFailed: '结果未能送达，请稍后重试',
+  alreadyDelivered: '结果已送达过，不再重复送达',
+  noResult: '这次试压没有可送达的结果',
+  noPage: '不知道下单的页面地址，无法送达',
+  reportTitle: '试压报告',
+  reportFailed: '无法生成试压报告',
+  unit: 'kg',
+  none: '无',
+  loading: '加载中…',
+} as const;
+
+export const VERDICT_TEXTS: Record<Verdict, string> = {
+  pass: '合格',
+  fail: '不合格',
+  aborted: '已中止',
+  undelivered: '未送达',
+  running: '进行中',
+};
+
+export const ENDING_TEXTS: Record<TestEnding, string> = {
+  result: '试压完成',
+  reset: '中途重置',
+  disconnected: '断开连接，未恢复',
+  overPressure: '压力过高',
+  cancelled: '已取消',
+};
+
+export const DELIVERY_TEXTS = {
+  delivered: '已送达',
+  undelivered: '未送达',
+  pending: '送达中',
+  noPage: '无页面',
+} as const;
