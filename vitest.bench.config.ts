@@ -8,7 +8,8 @@ export default mergeConfig(
     resolve: { mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'] },
     test: {
       server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
-      include: ['bench/**/*.measure.ts'],
+      // Chromium runs against the built app and the devkit, in Node.
+      include: ['bench/**/*.measure.ts', 'bench/**/*.chromium.ts'],
       environment: 'jsdom',
       setupFiles: ['./src/platform/testing/setup.ts'],
       testTimeout: 120000,

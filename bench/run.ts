@@ -123,12 +123,16 @@ async function run(c: Case) {
   await new Promise((resolve) => setImmediate(resolve));
   const seconds = (performance.now() - started) / 1000;
   const rate = Math.round(notifications.length / seconds);
+  const micros = (seconds * 1e6) / notifications.length;
   console.log(
-    `${c.name.padEnd(56)} ${String(rate).padStart(9)} notifications/s  (${kept.writes} storage writes)`,
+    `${c.name.padEnd(56)} ${String(rate).padStart(9)} notifications/s  ${micros.toFixed(1).padStart(5)} µs each  (${kept.writes} storage writes)`,
   );
+  return micros;
 }
 
 console.log(
   `Tester receive path: ${NOTIFICATIONS} notifications per case, store actions and storage write included`,
 );
-for (const c of cases) await run(c);
+let worst = 0;
+for (const c of cases) worst = Math.max(worst, await run(c));
+console.log(`  worst case: ${worst.toFixed(1)} µs per notification`);

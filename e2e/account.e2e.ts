@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, WEAK, logIn, openLoggedIn, readBothAgreements } from './accountSteps';
+import { DEMO, WEAK, accountStored, logIn, openLoggedIn, readBothAgreements } from './accountSteps';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot } from './harness';
 
 const plainStorage = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -24,6 +24,8 @@ describe('account', () => {
       expect(plain).toContain('IS_READ_PRIVACY');
       expect(plain).not.toContain(DEMO.password);
 
+      // The account is kept half a second after the login; the tabs can be there before that.
+      await accountStored(page);
       await page.reload();
       await page.getByTestId('tab-Mine').waitFor();
       expect(await page.getByText('欢迎登录').count()).toBe(0);

@@ -20,7 +20,9 @@ const initialRouteName = initialRouteFor(
 
 const starting: Promise<AppServices> = createPlatform(AppConfig).then(({ platform }) => {
   wrapGlobalErrorHandler(platform.errors);
-  const services = createAppServices(AppConfig, platform);
+  const services = createAppServices(AppConfig, platform, {
+    preloadHome: () => mainRoutes.preload('Tabs'),
+  });
   // The developer index opens test screens before any main tabs exist; starting the link again is harmless.
   startTesterLink(services);
   return services;

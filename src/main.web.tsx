@@ -42,6 +42,7 @@ async function start() {
     backKey: platform.backKey,
   });
   routing.takeResumed = linking.takeResumed;
+  routing.preloadHome = () => mainRoutes.preload('Tabs');
   const Root = () => (
     <App
       services={services}

@@ -110,6 +110,9 @@ describe('the built app served by the devkit', () => {
   beforeAll(async () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<div id="root"></div>');
     fs.writeFileSync(path.join(dir, 'main.js'), 'start()');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index-Bq3x_9kA.js'), 'start()');
+    fs.writeFileSync(path.join(dir, 'assets', 'notes.js'), 'start()');
     app = await buildDevkitServer({ appDir: dir, dbPath: ':memory:', dataDir: dir });
   });
   afterAll(async () => {
@@ -130,6 +133,20 @@ describe('the built app served by the devkit', () => {
     const reply = await app.inject({ method: 'GET', url, headers: { accept } });
     expect(reply.statusCode).toBe(status);
     expect(reply.body).toContain(text);
+  });
+
+  it.each([
+    [
+      'a hashed build file, kept for good',
+      '/assets/index-Bq3x_9kA.js',
+      'public, max-age=31536000, immutable',
+    ],
+    ['an unhashed file, asked again each time', '/assets/notes.js', 'public, max-age=0'],
+    ['the page, asked again each time', '/', 'no-cache'],
+  ])('%s: GET %s', async (_case, url, cacheControl) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 
   it.each(['/', '/index.html', '/BleConnect?isPlus=true'])(

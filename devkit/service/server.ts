@@ -81,6 +81,13 @@ function appPage(html: string, miniAppOrigin: string | undefined): string {
   );
 }
 
+/** A hashed build file never changes under its name: a start need not ask whether it did. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The build's scripts, styles and pictures carry a digest in their names (`assets/index-Bq3x9ZkA.js`). */
+export const isHashedBuildFile = (relative: string) =>
+  /^assets[\\/][^\\/]+-[\w-]{8}\.[a-z0-9]+$/i.test(relative);
+
 /**
  * The app's page may be framed by the app itself only: a page of another origin that framed it could lay its
  * own controls over the login or the bridge's prompts. Browsers without `frame-ancestors` read the older header.
@@ -140,7 +147,19 @@ export async function buildDevkitServer(options: DevkitOptions = {}): Promise<Fa
         .header('Cache-Control', 'no-cache')
         .send(workerForServedPage(script, await sendPage(req)));
     });
-    await app.register(fastifyStatic, { root: path.resolve(options.appDir!), prefix: '/', index: false });
+    const appRoot = path.resolve(options.appDir!);
+    await app.register(fastifyStatic, {
+      root: appRoot,
+      prefix: '/',
+      index: false,
+      // The library's own header would overwrite ours; other files keep its "max-age=0".
+      cacheControl: false,
+      setHeaders: (res, file) =>
+        res.setHeader(
+          'Cache-Control',
+          isHashedBuildFile(path.relative(appRoot, file)) ? IMMUTABLE : 'public, max-age=0',
+        ),
+    });
     // A screen's address ("/BleConnect?isPlus=true") is the app's page: a reload or a followed link opens it.
     app.get('/:name', FILE_ROUTE, async (req, reply) => {
       const { name } = req.params as { name: string };

@@ -18,6 +18,8 @@ export interface AccountEvents {
   openHome(): void;
   /** The login has been stored; the messages of that user may load. */
   onLoggedIn?(userId: number): void;
+  /** A login request is on its way: the screens it may lead to can load meanwhile. */
+  onLoggingIn?(): void;
 }
 
 export interface UserActionDeps {
@@ -129,7 +131,9 @@ export function createUserAction(deps: UserActionDeps): UserAction {
       try {
         const push = await clientId();
         const record = buildLoginRecord(deps.device, userName, pwd, push);
-        const outcome = await call(fetchApi.login, { user: record });
+        const request = call(fetchApi.login, { user: record });
+        events.onLoggingIn?.();
+        const outcome = await request;
         const weak = isWeakPassword(pwd, pwd.trim());
         if (!outcome.ok) {
           toast.fail(errorMsg(outcome.error));

@@ -7,13 +7,13 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { useServices } from '../core/services/ServicesContext';
 import type { NavigationRef } from '../core/navigation/NavigationService';
 import type { RouteTable } from '../core/navigation/routeTable';
+import { createStackNavigator } from './StackNavigator';
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 /** The browser's history and addresses; targets without them (phones) pass none. */
 export interface NavigatorLinking {

@@ -20,6 +20,8 @@ export type { AppServices };
 export interface AppRouting {
   /** A stack that waited for the login (a reload in the browser); the login opens it instead of the tabs. */
   takeResumed?(): { index?: number; routes: Array<{ name: string; params?: object }> } | undefined;
+  /** Loads the home screen's code while the login that leads there is asked. */
+  preloadHome?(): void;
 }
 
 export function createAppServices(
@@ -53,7 +55,13 @@ export function createAppServices(
         if (resumed) navigation.resetStack(resumed);
         else navigation.resetRourer('Tabs');
       },
-      onLoggedIn: (userId) => void messages.messageAction.initMsgHis(userId).catch(() => undefined),
+      onLoggedIn: (userId) => {
+        void messages.messageAction.initMsgHis(userId).catch(() => undefined);
+        // Read while the login's short wait runs, so the home tab draws its last lists at once.
+        void h5.homeLauncher.storedCovers();
+        void h5.homeLauncher.storedSections();
+      },
+      onLoggingIn: () => routing.preloadHome?.(),
     },
   );
   const tester = createTesterServices(core, {

@@ -97,7 +97,7 @@ export function createH5Services(
           )),
     }),
     scanRequests,
-    homeLauncher: createHomeLauncher({ fetchApi, store }),
+    homeLauncher: createHomeLauncher({ fetchApi, store, storage }),
     h5Device,
     printerRequests,
   };

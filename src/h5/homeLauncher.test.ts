@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildSections, entryTarget, type AppEntry } from './homeLauncher';
+import { setUserInfo } from '../account/userSlice';
+import { createAppStore } from '../app/appStore';
+import { createStorageService } from '../core/storage/StorageService';
+import { MemoryStorage } from '../platform/testing/MemoryStorage';
+import { buildSections, createHomeLauncher, entryTarget, type AppEntry } from './homeLauncher';
 
 const entry = (fields: Partial<AppEntry>): AppEntry => ({ show: true, name: '', url: '', ...fields });
 
@@ -56,5 +60,51 @@ describe('home launcher rules', () => {
       title: '公告',
       showHeader: true,
     });
+  });
+});
+
+describe('the home lists kept for the next start', () => {
+  const APPS = [{ appName: '试压检测', appId: 2 }];
+  const COVERS = [{ coverImage: 'c.png', linkAddress: 'https://x.example/' }];
+
+  /** A launcher over `kept` for user `userId`; `answers` false makes every request fail. */
+  function launcher(kept: MemoryStorage, userId: number, answers = true) {
+    const store = createAppStore();
+    store.dispatch(setUserInfo({ user: { userId } }));
+    const reply =
+      (body: unknown) =>
+      async ({ success, fail }: { success?: (b: unknown) => void; fail?: (e: unknown) => void }) =>
+        answers ? success?.(body) : fail?.({ status: 'E', msg: '服务器没响应' });
+    const fetchApi = {
+      queryShopCoverList: reply({ covers: COVERS }),
+      queryShopAppList: reply({ apps: APPS }),
+      getCodeNoReadNum: reply({}),
+      updateCodeReadNum: reply({}),
+    } as never;
+    return createHomeLauncher({ fetchApi, store, storage: createStorageService(kept, new MemoryStorage()) });
+  }
+
+  it('draws the last answer of the same user at the next start, and nothing for another user', async () => {
+    const kept = new MemoryStorage();
+    const first = launcher(kept, 1);
+    await first.covers();
+    await first.sections();
+    expect(first.lastSections()).toEqual(buildSections(APPS));
+
+    const next = launcher(kept, 1, false);
+    expect(next.lastSections()).toBeUndefined();
+    expect(await next.storedSections()).toEqual(buildSections(APPS));
+    expect(await next.storedCovers()).toEqual(COVERS);
+    expect([next.lastCovers(), next.lastSections()]).toEqual([COVERS, buildSections(APPS)]);
+    // A failed request keeps the copy it could not replace.
+    expect(await next.sections()).toBeUndefined();
+    expect(await launcher(kept, 1).storedSections()).toEqual(buildSections(APPS));
+
+    const other = launcher(kept, 2);
+    expect([await other.storedCovers(), await other.storedSections(), other.lastSections()]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

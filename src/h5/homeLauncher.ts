@@ -1,5 +1,7 @@
 // The home launcher's requests and rules: covers, the two sections of mini-apps, the feedback badge, and the
 // address each entry opens.
+import type { StorageService } from '../core/storage/StorageService';
+import { storageKey } from '../core/storage/StorageKey';
 import type { StoreAccess } from '../core/store/store';
 import type { FetchApi } from '../service/fetchApi';
 import { Page } from '../service/Page';
@@ -64,9 +66,21 @@ export const coverTarget = (cover: Cover): H5AppViewParams => ({
   showHeader: true,
 });
 
+/** The last lists the service gave each user, drawn at the next start while they are asked again. */
+export const HOME_KEYS = {
+  covers: (userId: unknown) => storageKey<Cover[]>(`HomeCovers-${String(userId)}`),
+  apps: (userId: unknown) => storageKey<unknown[]>(`HomeApps-${String(userId)}`),
+};
+
 export interface HomeLauncher {
   covers(): Promise<Cover[] | undefined>;
   sections(): Promise<Section[] | undefined>;
+  /** The user's last covers and sections from storage; undefined when none are kept. */
+  storedCovers(): Promise<Cover[] | undefined>;
+  storedSections(): Promise<Section[] | undefined>;
+  /** The copies read or answered last for the signed-in user, at once: the home tab's first drawing. */
+  lastCovers(): Cover[] | undefined;
+  lastSections(): Section[] | undefined;
   /** The feedback app's unread count; undefined when the reply leaves the badge as it is (0 or none). */
   unread(): Promise<number | undefined>;
   markFeedbackRead(): void;
@@ -78,13 +92,28 @@ const userIdOf = (store: StoreAccess) =>
 export function createHomeLauncher({
   fetchApi,
   store,
+  storage,
 }: {
   fetchApi: Pick<
     FetchApi,
     'queryShopCoverList' | 'queryShopAppList' | 'getCodeNoReadNum' | 'updateCodeReadNum'
   >;
   store: StoreAccess;
+  storage?: Pick<StorageService, 'getItem' | 'setItem'>;
 }): HomeLauncher {
+  const keep = <T>(key: (userId: unknown) => ReturnType<typeof storageKey<T>>, value: T) => {
+    const userId = userIdOf(store);
+    if (storage && userId != null) storage.setItem(key(userId), value).catch(() => undefined);
+  };
+  let last: { userId: unknown; covers?: Cover[]; sections?: Section[] } = { userId: undefined };
+  const remember = (userId: unknown, value: Omit<typeof last, 'userId'>) => {
+    last = userId === last.userId ? { ...last, ...value } : { userId, ...value };
+  };
+  const kept = async <T>(key: (userId: unknown) => ReturnType<typeof storageKey<T>>) => {
+    const userId = userIdOf(store);
+    if (!storage || userId == null) return undefined;
+    return storage.getItem(key(userId)).catch(() => undefined);
+  };
   // Failures are ignored: the screen keeps what it shows.
   const ask = (call: keyof typeof fetchApi, data: unknown) =>
     new Promise<Record<string, unknown> | undefined>((resolve) => {
@@ -97,7 +126,11 @@ export function createHomeLauncher({
   return {
     async covers() {
       const body = await ask('queryShopCoverList', { coverType: 'SETUPAPPS', userId: userIdOf(store) });
-      return body && Array.isArray(body.covers) ? (body.covers as Cover[]) : undefined;
+      if (!body || !Array.isArray(body.covers)) return undefined;
+      const covers = body.covers as Cover[];
+      keep(HOME_KEYS.covers, covers);
+      remember(userIdOf(store), { covers });
+      return covers;
     },
     async sections() {
       const body = await ask('queryShopAppList', {
@@ -108,8 +141,29 @@ export function createHomeLauncher({
         userId: userIdOf(store),
         includeSetup: 'Y',
       });
-      return body ? buildSections(body.apps) : undefined;
+      if (!body) return undefined;
+      keep(HOME_KEYS.apps, Array.isArray(body.apps) ? (body.apps as unknown[]) : []);
+      const sections = buildSections(body.apps);
+      remember(userIdOf(store), { sections });
+      return sections;
     },
+    async storedCovers() {
+      const userId = userIdOf(store);
+      const covers = await kept(HOME_KEYS.covers);
+      if (!Array.isArray(covers)) return undefined;
+      if (last.userId !== userId || !last.covers) remember(userId, { covers });
+      return covers;
+    },
+    async storedSections() {
+      const userId = userIdOf(store);
+      const apps = await kept(HOME_KEYS.apps);
+      if (!Array.isArray(apps)) return undefined;
+      const sections = buildSections(apps);
+      if (last.userId !== userId || !last.sections) remember(userId, { sections });
+      return sections;
+    },
+    lastCovers: () => (last.userId === userIdOf(store) ? last.covers : undefined),
+    lastSections: () => (last.userId === userIdOf(store) ? last.sections : undefined),
     async unread() {
       const body = await ask('getCodeNoReadNum', { parameter: { userId: userIdOf(store) } });
       const num = Number(body?.num);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStorageService } from '../core/storage/StorageService';
 import { createToast } from '../core/ui/Toast';
 import { createTestPlatform } from '../platform/testing/createTestPlatform';
@@ -122,6 +122,34 @@ describe('checkUpdateNew', () => {
     platform.shownDialogs[0].press('取消');
     await service.checkUpdateNew(false, false);
     expect(platform.shownDialogs).toHaveLength(2);
+  });
+
+  it('shares one answer among the start’s checks for a few seconds, never with a person who asks', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { service, sent } = setup({ buildHaveNewVersion: false });
+      await Promise.all([service.checkUpdateNew(false, false), service.checkUpdateNew(false, false)]);
+      expect(sent).toHaveLength(1);
+      vi.advanceTimersByTime(4000);
+      await service.checkUpdateNew(false, false);
+      expect(sent).toHaveLength(1);
+      await service.checkUpdateNew(true, true);
+      expect(sent).toHaveLength(2);
+      vi.advanceTimersByTime(5000);
+      await service.checkUpdateNew(false, false);
+      expect(sent).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails every caller of a shared request that fails, and asks again after it', async () => {
+    const { service, sent } = setup(undefined);
+    const both = [service.checkUpdateNew(false, false), service.checkUpdateNew(false, true)];
+    for (const check of both) await expect(check).rejects.toMatchObject({ status: 'E' });
+    expect(sent).toHaveLength(1);
+    await expect(service.checkUpdateNew(false, false)).rejects.toMatchObject({ status: 'E' });
+    expect(sent).toHaveLength(2);
   });
 
   it('on iOS leaves the forced screen to the dialog’s button', async () => {

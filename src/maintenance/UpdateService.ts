@@ -49,11 +49,42 @@ export const isForced = (data: BuildInfo) =>
   data.needForceUpdate === true || (data.buildUpdateDescription ?? '').includes('强制更新');
 
 const CHECK_TIMEOUT_MS = 20000;
+/** How long an answer serves the start's other checks. */
+const SHARED_ANSWER_MS = 5000;
 
 export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
   const { config, http, dialogs, linking, toast, storage, events } = deps;
   // The start-up and the launcher both check at once; one dialog per build is enough.
   let shownFor: string | undefined;
+  // The start-up and the launcher ask within moments of each other: one request answers both. A person who
+  // asks always gets a new answer.
+  let asking: { url: string; request: ReturnType<HttpClient['send']>; answeredAt?: number } | undefined;
+  const ask = (url: string, askedByUser: boolean) => {
+    const shared = asking;
+    const answeredAt = shared?.answeredAt;
+    const fresh = answeredAt === undefined || (!askedByUser && Date.now() - answeredAt < SHARED_ANSWER_MS);
+    if (shared?.url === url && fresh) return shared.request;
+    const request = http.send({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+      timeoutMs: CHECK_TIMEOUT_MS,
+    });
+    const entry: NonNullable<typeof asking> = { url, request };
+    asking = entry;
+    void request.then(
+      (result) => {
+        if (asking !== entry) return;
+        if (result.ok) entry.answeredAt = Date.now();
+        else asking = undefined;
+      },
+      () => {
+        if (asking === entry) asking = undefined;
+      },
+    );
+    return request;
+  };
   const showOnce = (data: BuildInfo, show: (closed: () => void) => void) => {
     const key = `${data.buildVersion}#${isForced(data)}`;
     if (shownFor === key) return;
@@ -143,13 +174,7 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
       const version = await deps.kvCommon.getAppVersion();
       // Only the distribution service's own keys: none of the app's service headers, never the login.
       const url = `${config.pgyerHost.replace(/\/+$/, '')}/apiv2/app/check?_api_key=${apiKey}&appKey=${appKey}&buildVersion=${version}`;
-      const result = await http.send({
-        method: 'POST',
-        url,
-        headers: { 'Content-Type': 'application/json' },
-        body: '{}',
-        timeoutMs: CHECK_TIMEOUT_MS,
-      });
+      const result = await ask(url, askedByUser);
       const judged = judgeReply(result);
       if (!judged.ok) {
         const msg = (judged.error as { msg?: unknown } | null)?.msg;

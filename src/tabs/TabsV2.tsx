@@ -1,4 +1,13 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -83,7 +92,8 @@ export function createTabsV2(DemoPage?: ComponentType) {
       requestRef.current = request;
     }, [request]);
 
-    useEffect(() => {
+    // Asked before the first paint, so that the pages can come with it rather than a frame later.
+    useLayoutEffect(() => {
       void request();
     }, [request]);
 

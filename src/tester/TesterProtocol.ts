@@ -79,12 +79,9 @@ const startsFrame = (bytes: readonly number[]) =>
 const isVersionFrame = (frame: readonly number[]) =>
   frame.length === VERSION_FRAME.length && VERSION_FRAME.every((b, i) => frame[i] === b);
 
+/** The JSON text of the three lists as comma-joined numbers; written by hand, as they need no escaping. */
 export function cacheDataText(record: ReceiveBufferRecord): string {
-  return JSON.stringify({
-    cache: record.cache.join(','),
-    currentData: record.currentData.join(','),
-    diuqiData: record.diuqiData.join(','),
-  });
+  return `{"cache":"${record.cache.join(',')}","currentData":"${record.currentData.join(',')}","diuqiData":"${record.diuqiData.join(',')}"}`;
 }
 
 export function createTesterProtocol({
@@ -229,12 +226,9 @@ export function createTesterProtocol({
   function receive(value: readonly number[]) {
     const bytes = Array.from(value);
     if (cache.length === 0 && !startsFrame(bytes)) return;
-    cache.push(...bytes);
-    const record: ReceiveBufferRecord = {
-      cache: cache.slice(),
-      currentData: bytes,
-      diuqiData: diuqi.slice(),
-    };
+    // The buffers are replaced, never changed in place, so the record shares them with the store.
+    cache = cache.length === 0 ? bytes : cache.concat(bytes);
+    const record: ReceiveBufferRecord = { cache, currentData: bytes, diuqiData: diuqi };
     dispatch(updateCacheData(record));
     protocol.saveCacheData(record);
 

@@ -104,29 +104,36 @@ export function formatCountDown(min: number, sec: number): string {
   return `${pad2(Math.floor(total / 60))}:${pad2(total % 60)}`;
 }
 
+/** A value the state already holds leaves the state as it was: the tester repeats most of them every second. */
+function withValue<K extends keyof KvState>(state: KvState, key: K, value: KvState[K]): KvState {
+  return state[key] === value ? state : { ...state, [key]: value };
+}
+
 export function kvReducer(state: KvState, action: KvAction): KvState {
   switch (action.type) {
     case 'KV_BATTERY':
-      return { ...state, battery: action.data };
+      return withValue(state, 'battery', action.data);
     case 'KV_TIME':
-      return { ...state, time: action.data };
+      return withValue(state, 'time', action.data);
     case 'KV_START_PRESSURE':
-      return { ...state, startPressure: action.data };
+      return withValue(state, 'startPressure', action.data);
     case 'KV_END_PRESSURE':
-      return { ...state, endPressure: action.data };
+      return withValue(state, 'endPressure', action.data);
     case 'KV_REAL_PRESSURE':
-      return { ...state, realPressure: action.data };
+      return withValue(state, 'realPressure', action.data);
     case 'KV_COUNT_DOWN': {
       const { min, sec } = action.data ?? {};
       if (min == null || sec == null) return state;
-      return { ...state, countDown: formatCountDown(min, sec), min, sec };
+      const countDown = formatCountDown(min, sec);
+      if (state.countDown === countDown && state.min === min && state.sec === sec) return state;
+      return { ...state, countDown, min, sec };
     }
     case 'KV_GROUP':
-      return { ...state, group: action.data };
+      return withValue(state, 'group', action.data);
     case 'KV_STAUTS':
-      return { ...state, status: action.data };
+      return withValue(state, 'status', action.data);
     case 'KV_TOTAL_TIME':
-      return { ...state, totalTime: action.data };
+      return withValue(state, 'totalTime', action.data);
     case 'KV_RESET':
       return {
         ...initialKvState,

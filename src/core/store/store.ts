@@ -26,13 +26,13 @@ export function createStoreOf(slices: Slices) {
   const initial = initialStateOf(slices);
   const rootReducer = (state: RootState = initial, action: Action): RootState => {
     const current = state as unknown as Record<string, unknown>;
-    const next: Record<string, unknown> = {};
-    let changed = false;
+    // A new root only when a slice changed: the tester's notifications mostly change nothing.
+    let next: Record<string, unknown> | undefined;
     for (const [name, slice] of entries) {
-      next[name] = (slice.rule as (s: unknown, a: Action) => unknown)(current[name], action);
-      if (next[name] !== current[name]) changed = true;
+      const value = (slice.rule as (s: unknown, a: Action) => unknown)(current[name], action);
+      if (value !== current[name]) (next ??= { ...current })[name] = value;
     }
-    return changed ? (next as unknown as RootState) : state;
+    return next ? (next as unknown as RootState) : state;
   };
   return configureStore({
     reducer: rootReducer as (state: RootState | undefined, action: { type: string }) => RootState,

@@ -17,8 +17,8 @@ import { MARK_RED } from '../../core/ui/theme';
 /** The first tab: the covers and the mini-apps the service offers the signed-in user. */
 export function HomeV2() {
   const { homeLauncher, h5, navigation, config, updateService, bugly, store, metrics } = useServices();
-  const [covers, setCovers] = useState<Cover[]>([]);
-  const [sections, setSections] = useState<Section[]>([]);
+  const [covers, setCovers] = useState<Cover[]>(() => homeLauncher.lastCovers() ?? []);
+  const [sections, setSections] = useState<Section[]>(() => homeLauncher.lastSections() ?? []);
   const [unread, setUnread] = useState(0);
   const live = useRef(true);
 
@@ -41,9 +41,23 @@ export function HomeV2() {
     void updateService.checkUpdateNew(false, false).catch(() => undefined);
     const user = (store.getState().user.userInfo as { user?: { userCode?: unknown } } | null)?.user;
     bugly.setBuglyUserId(String(user?.userCode ?? ''));
-    void homeLauncher.covers().then((next) => next && live.current && setCovers(next));
+    // The last copies show at once; the service's answers replace them, and a late copy never hides an answer.
+    const answered = { covers: false, sections: false };
+    void homeLauncher
+      .storedCovers()
+      .then((kept) => kept && live.current && !answered.covers && setCovers(kept));
+    void homeLauncher
+      .storedSections()
+      .then((kept) => kept && live.current && !answered.sections && setSections(kept));
+    void homeLauncher.covers().then((next) => {
+      answered.covers = true;
+      if (next && live.current) setCovers(next);
+    });
     void homeLauncher.unread().then((num) => num !== undefined && live.current && setUnread(num));
-    void homeLauncher.sections().then((next) => next && live.current && setSections(next));
+    void homeLauncher.sections().then((next) => {
+      answered.sections = true;
+      if (next && live.current) setSections(next);
+    });
     return () => {
       live.current = false;
       h5.setUpdateShopAppList(undefined);

@@ -17,11 +17,18 @@ export class LocalStorageKV implements KeyValueStorage {
     this.store.removeItem(this.prefix + key);
   }
   async clear() {
+    this.ownKeys().forEach((key) => this.store.removeItem(key));
+  }
+  /** Whether anything is stored under this prefix; answered at once, for decisions taken at start. */
+  hasAny(): boolean {
+    return this.ownKeys().length > 0;
+  }
+  private ownKeys() {
     const mine: string[] = [];
     for (let i = 0; i < this.store.length; i++) {
       const key = this.store.key(i);
       if (key?.startsWith(this.prefix)) mine.push(key);
     }
-    mine.forEach((key) => this.store.removeItem(key));
+    return mine;
   }
 }

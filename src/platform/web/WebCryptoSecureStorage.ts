@@ -56,6 +56,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this.key;
   }
 
+  /** Starts loading the key ahead of the first read; a failure here is met again by that read. */
+  warmUp(): void {
+    this.cryptoKey().catch(() => undefined);
+  }
+
   async getItem(name: string) {
     const stored = await this.sealed.getItem(name);
     if (stored == null) return null;

@@ -35,10 +35,14 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
   const overlays = new OverlayModel(backKey);
   const hasBluetooth = typeof navigator !== 'undefined' && 'bluetooth' in navigator;
   const files = createLazyFiles();
+  const sealed = new LocalStorageKV('tessaly-sealed:');
+  const secureStorage = new WebCryptoSecureStorage(sealed);
+  // A stored login is read first thing at start: its key is fetched from IndexedDB while the app loads.
+  if (sealed.hasAny()) secureStorage.warmUp();
   return {
     http: createXhrHttpClient(undefined, readCachePath(files)),
     storage: new LocalStorageKV('tessaly:'),
-    secureStorage: new WebCryptoSecureStorage(new LocalStorageKV('tessaly-sealed:')),
+    secureStorage,
     dialogs: overlays,
     toasts: overlays,
     appState: createAppState(),

@@ -30,10 +30,12 @@ interface OpenToast {
 interface OverlayState {
   dialogs: OpenDialog[];
   toasts: OpenToast[];
+  /** Counts changes of screen: a toast kept across one is placed again over the new screen. */
+  screen: number;
 }
 
 export class OverlayModel implements DialogHost, ToastHost {
-  private state: OverlayState = { dialogs: [], toasts: [] };
+  private state: OverlayState = { dialogs: [], toasts: [], screen: 0 };
   private readonly listeners = new Set<() => void>();
   private next = 1;
   private readonly timers = new Map<ToastHandle, ReturnType<typeof setTimeout>>();
@@ -116,6 +118,7 @@ export class OverlayModel implements DialogHost, ToastHost {
 
   screenChanged() {
     for (const toast of toastsOfLeftScreen(this.state.toasts, Date.now())) this.hide(toast.handle);
+    this.set({ ...this.state, screen: this.state.screen + 1 });
   }
 }
 
@@ -126,7 +129,9 @@ export function createOverlaysView(model: OverlayModel) {
     const state = useSyncExternalStore(model.subscribe, model.snapshot);
     const dialog = state.dialogs[state.dialogs.length - 1];
     const toast = state.toasts[state.toasts.length - 1];
-    const toastView = toast ? <ToastView toast={toast} besideDialog={!!dialog} /> : null;
+    const toastView = toast ? (
+      <ToastView toast={toast} besideDialog={!!dialog} screen={state.screen} />
+    ) : null;
     if (!dialog) return toastView;
     // Three answers do not fit side by side in a dialog at 320 px; stacked, none of them wraps.
     const stacked = dialog.buttons.length > 2;
@@ -195,7 +200,15 @@ function obstaclesBelow(layer: HTMLElement): Rect[] {
  * A toast, in the middle of the screen unless a control or the field in use is there: then at the nearest
  * height that covers none. Placed again when screens or controls come and go, or the window resizes (a keyboard).
  */
-function ToastView({ toast, besideDialog }: { toast: OpenToast; besideDialog: boolean }) {
+function ToastView({
+  toast,
+  besideDialog,
+  screen,
+}: {
+  toast: OpenToast;
+  besideDialog: boolean;
+  screen: number;
+}) {
   // react-native-web hands its View's DOM node to a ref.
   const layerRef = useRef<HTMLDivElement | null>(null);
   const toastRef = useRef<HTMLDivElement | null>(null);
@@ -220,6 +233,8 @@ function ToastView({ toast, besideDialog }: { toast: OpenToast; besideDialog: bo
       if (frameRequest === undefined) frameRequest = requestAnimationFrame(place);
     };
     place();
+    // A screen shown again is only made visible, which the watch below does not see.
+    later();
     const watch = new MutationObserver(later);
     // Screens and controls coming and going; a style change alone does not move a toast the person is reading.
     watch.observe(document.body, { subtree: true, childList: true });
@@ -231,7 +246,7 @@ function ToastView({ toast, besideDialog }: { toast: OpenToast; besideDialog: bo
       document.removeEventListener('focusin', later);
       if (frameRequest !== undefined) cancelAnimationFrame(frameRequest);
     };
-  }, [besideDialog, toast.handle]);
+  }, [besideDialog, toast.handle, screen]);
   const placed = !besideDialog && top !== undefined;
   return (
     <View
