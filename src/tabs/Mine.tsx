@@ -124,6 +124,13 @@ const styles = StyleSheet.create({
   logout: { margin: 20, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   logoutText: ON_PRIMARY_TEXT,
   debug: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 20 },
-  address: { flex: 1, minWidth: 0, height: 44, backgroundColor: '#fff', paddingHorizontal: 8, borderRadius: 4 },
+  address: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    backgroundColor: '#fff',
+    paddingHorizontal: 8,
+    borderRadius: 4,
+  },
   jump: { marginLeft: 8, height: 44, paddingHorizontal: 16, borderRadius: 4, justifyContent: 'center' },
 });

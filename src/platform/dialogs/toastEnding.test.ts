@@ -7,7 +7,11 @@ afterEach(() => vi.useRealTimers());
 // The phones' toast model and the browser's end a toast with its screen by the same rule.
 describe.each([
   ['phones', () => new ToastModel(), (m: ToastModel | OverlayModel) => (m as ToastModel).snapshot()],
-  ['browser', () => new OverlayModel(), (m: ToastModel | OverlayModel) => (m as OverlayModel).snapshot().toasts],
+  [
+    'browser',
+    () => new OverlayModel(),
+    (m: ToastModel | OverlayModel) => (m as OverlayModel).snapshot().toasts,
+  ],
 ])('toasts end with their screen (%s)', (_, make, shown) => {
   it('a change of screen ends the toasts told on the old one and keeps one told as it changed', () => {
     vi.useFakeTimers();
