@@ -8,6 +8,11 @@ const root = __dirname;
 const settingsFile = writePhoneSettings(root);
 
 const WEB_ONLY = /^(react-dom|react-native-web)(\/|$)/;
+// The zoomable picture imports all of lodash for its `debounce`.
+const ZOOM_LODASH = path.join(root, 'src', 'platform', 'native', 'zoomLodash.js');
+const ZOOMABLE = /[/\\]@openspacelabs[/\\]react-native-zoomable-view[/\\]/;
+// The file library names HTTP statuses through http-status-codes' lookup alone, not its tables of constants.
+const FILES = /[/\\]@dr\.pogodin[/\\]react-native-fs[/\\]/;
 const asPattern = (p) => p.replace(/[/\\]/g, '[/\\\\]').replace(/\./g, '\\.');
 const within = (...parts) => new RegExp(`^${asPattern(path.join(root, ...parts))}[/\\\\].*`);
 
@@ -24,6 +29,10 @@ module.exports = mergeConfig(getDefaultConfig(root), {
     ],
     resolveRequest(context, moduleName, platform) {
       if (moduleName === '@config') return { type: 'sourceFile', filePath: settingsFile };
+      if (moduleName === 'lodash' && ZOOMABLE.test(context.originModulePath))
+        return { type: 'sourceFile', filePath: ZOOM_LODASH };
+      if (moduleName === 'http-status-codes' && FILES.test(context.originModulePath))
+        return context.resolveRequest(context, 'http-status-codes/build/cjs/utils-functions', platform);
       if (WEB_ONLY.test(moduleName))
         throw new Error(
           `${context.originModulePath} imports ${moduleName}, which exists only in the browser build`,

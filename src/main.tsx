@@ -7,7 +7,6 @@ import { createAppServices, type AppServices } from './app/services';
 import { initialRouteFor, silenceDiagnostics, wrapGlobalErrorHandler } from './app/startup';
 import { createPlatform } from './platform';
 import { AppConfig } from './core/config/AppConfig';
-import { startTesterLink } from './tester/startTesterLink';
 import type { RouteName } from './core/navigation/types';
 
 LogBox.ignoreAllLogs(true);
@@ -20,12 +19,11 @@ const initialRouteName = initialRouteFor(
 
 const starting: Promise<AppServices> = createPlatform(AppConfig).then(({ platform }) => {
   wrapGlobalErrorHandler(platform.errors);
-  const services = createAppServices(AppConfig, platform, {
+  // The tester link starts with the main tabs: starting the central earlier asks iOS's Bluetooth question
+  // over the agreements.
+  return createAppServices(AppConfig, platform, {
     preloadHome: () => mainRoutes.preload('Tabs'),
   });
-  // The developer index opens test screens before any main tabs exist; starting the link again is harmless.
-  startTesterLink(services);
-  return services;
 });
 
 function Root() {

@@ -12,7 +12,8 @@ import { ON_PRIMARY_TEXT, readableOn } from '../core/ui/theme';
 
 function originOf(address: string): string | undefined {
   try {
-    return new URL(address, window.location.href).origin;
+    // A phone has no page address to resolve against; its agreement addresses are whole.
+    return new URL(address, globalThis.location?.href).origin;
   } catch {
     return undefined;
   }

@@ -126,7 +126,8 @@ describe('permission request', () => {
   }
 
   it.each<[string, 'android' | 'ios', string, PermissionName[][]]>([
-    ['Android 13', 'android', '33', [['storage', 'location']]],
+    ['Android 12L', 'android', '32', [['storage', 'location']]],
+    ['Android 13', 'android', '33', [['location']]],
     ['Android 14', 'android', '34', [['location']]],
     ['iOS', 'ios', '17.2', []],
   ])('on %s asks for %j', async (_case, os, version, expected) => {
@@ -144,7 +145,7 @@ describe('permission request', () => {
     ],
     ['denied', { location: 'denied' }, '重新请求', '部分权限被拒绝'],
   ])('a %s result informs with 权限通知 and keeps the page', async (_case, answers, action, message) => {
-    const { host, asked } = await openWith('android', '33', answers);
+    const { host, asked } = await openWith('android', '32', answers);
     await waitFor(() => expect(host.platform.shownDialogs).toHaveLength(1));
     const [dialog] = host.platform.shownDialogs;
     expect(dialog.title).toBe('权限通知');

@@ -25,7 +25,8 @@ vi.mock('react-native-camera-kit', () => ({
   }),
 }));
 
-const { createCameraScannerView, createNativeRecognizer, CAMERA_TEXTS } = await import('./CameraScanner');
+const { createCameraScannerView, CAMERA_TEXTS } = await import('./CameraScanner');
+const { createPictureRecognizer, NOT_IN_BUILD } = await import('./PictureRecognizer');
 
 describe('code types on the phone cameras', () => {
   it.each([
@@ -178,32 +179,68 @@ describe('the phone scanning camera', () => {
 });
 
 describe('the phone recogniser', () => {
+  function recognizerWith(scan: (url: string) => Promise<Array<{ format: number; value: string }>>) {
+    const files = new Map<string, string>();
+    const scanned: string[] = [];
+    const recognizer = createPictureRecognizer(
+      async () => ({ scan: (url) => (scanned.push(url), scan(url)) }),
+      async () => ({
+        dir: '/data/cache',
+        writeFile: async (path, data) => void files.set(path, data),
+        unlink: async (path) => void files.delete(path),
+      }),
+    );
+    return { recognizer, files, scanned };
+  }
+
   it.each([
-    { answer: '6901234567892', expected: '6901234567892' },
-    { answer: null, expected: undefined },
-    { answer: undefined, expected: undefined },
-    { answer: '', expected: undefined },
-  ])('answers $answer as $expected', async ({ answer, expected }) => {
-    const decode = vi.fn(async () => answer);
-    const recognizer = createNativeRecognizer({ LocalBarcodeRecognizer: { decode } });
+    { found: [{ format: 32, value: '6901234567892' }], expected: '6901234567892' },
+    {
+      found: [
+        { format: 1, value: 'CODE128' },
+        { format: 256, value: 'https://k.example/q' },
+      ],
+      expected: 'https://k.example/q',
+    },
+    { found: [{ format: 1, value: 'CODE128' }], expected: undefined },
+    { found: [{ format: 256, value: '' }], expected: undefined },
+    { found: [], expected: undefined },
+  ])('reads $expected of the asked types out of $found', async ({ found, expected }) => {
+    const { recognizer } = recognizerWith(async () => found);
     expect(await recognizer.decode('iVBORw0KGgo=', { codeTypes: ['ean13', 'qr'] })).toBe(expected);
   });
 
-  it('hands the module bare base64, with or without a data-address header', async () => {
-    const decode = vi.fn(async () => 'x');
-    const recognizer = createNativeRecognizer({ LocalBarcodeRecognizer: { decode } });
-    await recognizer.decode('data:image/png;base64,iVBORw0KGgo=', { codeTypes: ['qr'] });
-    await recognizer.decode('iVBORw0KGgo=', { codeTypes: ['qr'] });
-    expect(decode.mock.calls).toEqual([
-      ['iVBORw0KGgo=', { codeTypes: ['qr'] }],
-      ['iVBORw0KGgo=', { codeTypes: ['qr'] }],
-    ]);
+  it('reads the picture from a file of bare base64, deleted after the read, also when the read fails', async () => {
+    const seen: string[] = [];
+    const { recognizer, files, scanned } = recognizerWith(async (url) => {
+      seen.push(files.get(url.replace('file://', '')) ?? '');
+      throw new Error('ML Kit failed');
+    });
+    await expect(
+      recognizer.decode('data:image/png;base64,iVBORw0KGgo=', { codeTypes: ['qr'] }),
+    ).rejects.toThrow('ML Kit failed');
+    expect(seen).toEqual(['iVBORw0KGgo=']);
+    expect(scanned[0]).toMatch(/^file:\/\/\/data\/cache\/code-picture-/);
+    expect(files.size).toBe(0);
   });
 
-  it('fails readably without the module', async () => {
-    const recognizer = createNativeRecognizer({ LocalBarcodeRecognizer: null });
-    await expect(recognizer.decode('iVBORw0KGgo=', { codeTypes: ['qr'] })).rejects.toThrow(
-      '原生模块 LocalBarcodeRecognizer',
+  it('fails readably when the library has no native side in the build', async () => {
+    const unlinked = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error('not linked');
+        },
+      },
+    ) as never;
+    const recognizer = createPictureRecognizer(
+      async () => unlinked,
+      async () => ({
+        dir: '/data/cache',
+        writeFile: async () => undefined,
+        unlink: async () => undefined,
+      }),
     );
+    await expect(recognizer.decode('iVBORw0KGgo=', { codeTypes: ['qr'] })).rejects.toThrow(NOT_IN_BUILD);
   });
 });

@@ -1,13 +1,12 @@
-// Phones: the scanning camera over react-native-camera-kit, and the picture recogniser over the app's
-// LocalBarcodeRecognizer. The camera library loads with the first scan, after the camera permission is granted,
+// Phones: the scanning camera over react-native-camera-kit, and the picture recogniser over ML Kit. The camera library loads with the first scan, after the camera permission is granted,
 // so a binary without it fails the scan readably instead of the app's start.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Camera as CameraView, CameraType, CodeFormat } from 'react-native-camera-kit';
 import type { PermissionResult, Permissions } from '../permissions/types';
-import type { BarcodeScanner, CameraScannerProps, LocalBarcodeRecognizer } from '../scanner/types';
+import type { BarcodeScanner, CameraScannerProps } from '../scanner/types';
 import { cameraFormatsFor, refusedTypesText, typeOfCameraFormat } from './cameraCodeFormats';
-import { MissingNativeModule, type AppNativeModules } from './modules';
+import { createPictureRecognizer } from './PictureRecognizer';
 
 export const CAMERA_TEXTS = {
   denied: '没有相机权限：请允许此应用使用相机后重新打开扫码',
@@ -122,29 +121,10 @@ export function createCameraScannerView({ permissions, os, loadCamera = loadCame
   };
 }
 
-/** The recogniser takes bare base64; a data-address header (up to the first comma) is dropped here. */
-export function createNativeRecognizer(
-  modules: Pick<AppNativeModules, 'LocalBarcodeRecognizer'>,
-): LocalBarcodeRecognizer {
-  return {
-    async decode(base64, { codeTypes }) {
-      const native = modules.LocalBarcodeRecognizer;
-      if (!native) throw new MissingNativeModule('LocalBarcodeRecognizer');
-      const comma = base64.indexOf(',');
-      const text = await native.decode(comma >= 0 ? base64.slice(comma + 1) : base64, {
-        codeTypes: [...codeTypes],
-      });
-      return typeof text === 'string' && text !== '' ? text : undefined;
-    },
-  };
-}
-
-export function createNativeScanner(
-  deps: CameraScannerDeps & { modules: Pick<AppNativeModules, 'LocalBarcodeRecognizer'> },
-): BarcodeScanner {
+export function createNativeScanner(deps: CameraScannerDeps): BarcodeScanner {
   return {
     CameraScannerView: createCameraScannerView(deps),
-    recognizer: createNativeRecognizer(deps.modules),
+    recognizer: createPictureRecognizer(),
   };
 }
 

@@ -1,4 +1,6 @@
 // Phones: the image picker over react-native-image-picker; "albumOrCamera" first asks which of the two.
+// The library wants the camera permission granted before it opens the camera (the manifest declares it), and
+// compresses through its own size and quality options.
 import { Alert } from 'react-native';
 import {
   launchCamera,
@@ -9,7 +11,8 @@ import {
   type PhotoQuality,
 } from 'react-native-image-picker';
 import { pickFailure } from '../imagePicker/pickFailure';
-import type { ImagePickOptions, ImagePicker, PickedImage } from '../types';
+import { ConfigurationError, readPickerConfiguration } from '../imagePicker/pickerConfiguration';
+import type { ImagePickOptions, ImagePicker, Permissions, PickedImage } from '../types';
 
 /** The library takes tenths; 0–100 rounds to the nearest. */
 export const toPhotoQuality = (quality: number): PhotoQuality =>
@@ -31,7 +34,7 @@ function picked(asset: Asset, index: number): PickedImage {
 }
 
 export function pickedFrom(response: ImagePickerResponse): PickedImage[] {
-  if (response.didCancel) throw pickFailure('cancelled', '已取消选择图片');
+  if (response.didCancel) throw pickFailure('cancelled', '已取消选择');
   if (response.errorCode) {
     const message =
       response.errorCode === 'permission'
@@ -61,16 +64,37 @@ function askSource(): Promise<'camera' | 'album' | null> {
   );
 }
 
-export function createNativeImagePicker(): ImagePicker {
+/** The library's options for a pick: the longest side within `isCompression`, the quality in its steps. */
+export function pickerOptions(options: ImagePickOptions): CameraOptions {
+  let longest = 0;
+  try {
+    longest = readPickerConfiguration(options.configuration).isCompression;
+  } catch (error) {
+    throw pickFailure('failed', error instanceof ConfigurationError ? error.message : String(error));
+  }
+  return {
+    mediaType: 'photo',
+    includeBase64: options.includeBase64,
+    ...(options.quality === undefined ? {} : { quality: toPhotoQuality(options.quality) }),
+    ...(longest > 0 ? { maxWidth: longest, maxHeight: longest } : {}),
+  };
+}
+
+const CAMERA_REFUSED = '没有相机权限，请在系统设置中允许后重试';
+
+async function cameraAllowed(permissions: Pick<Permissions, 'request'>): Promise<void> {
+  const answer = await permissions.request('camera');
+  // "unavailable" is a phone without a camera: the picker itself says so.
+  if (answer === 'denied' || answer === 'blocked') throw pickFailure('failed', CAMERA_REFUSED);
+}
+
+export function createNativeImagePicker(permissions: Pick<Permissions, 'request'>): ImagePicker {
   return {
     async pick(options: ImagePickOptions) {
+      const common = pickerOptions(options);
       const from = options.source === 'album' ? 'album' : await askSource();
-      if (!from) throw pickFailure('cancelled', '已取消选择图片');
-      const common: CameraOptions = {
-        mediaType: 'photo',
-        includeBase64: options.includeBase64,
-        ...(options.quality === undefined ? {} : { quality: toPhotoQuality(options.quality) }),
-      };
+      if (!from) throw pickFailure('cancelled', '已取消选择');
+      if (from === 'camera') await cameraAllowed(permissions);
       const response =
         from === 'camera'
           ? await launchCamera({ ...common, saveToPhotos: false })

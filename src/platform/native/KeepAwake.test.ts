@@ -8,6 +8,7 @@ const native = vi.hoisted(() => ({
 
 vi.mock('react-native', () => ({
   TurboModuleRegistry: {
+    get: (name: string) => (name === 'ReactNativeKCKeepAwake' ? native.module : null),
     getEnforcing: (name: string) => {
       if (name !== 'ReactNativeKCKeepAwake' || !native.module)
         throw new Error(`TurboModuleRegistry.getEnforcing(...): '${name}' could not be found`);

@@ -92,7 +92,7 @@ vi.mock('react-native', () => ({
   },
 }));
 
-const { createNativeAlbum, createNativeFiles } = await import('./NativeFiles');
+const { clearCachesDirectory, createNativeAlbum, createNativeFiles } = await import('./NativeFiles');
 
 const text = (blob: Blob | undefined) => blob?.text();
 
@@ -144,6 +144,19 @@ describe('the phone file cache', () => {
     expect(await files.listCached()).toEqual([]);
     expect(await files.readCached('1.jpg', PAGE)).toBeUndefined();
     expect([...phone.state.files.keys()]).toEqual([PICKED]);
+  });
+});
+
+describe('clearing the native caches', () => {
+  it('empties the caches directory but keeps downloads under way and the file cache', async () => {
+    phone.state.files.set('/data/tessaly/files/LocalFileCache/p1.jpg', 'eA==');
+    for (const name of ['http-cache.db', 'image-42.png', 'download-1-1'])
+      phone.state.files.set(`/data/tessaly/cache/${name}`, 'eA==');
+    expect(await clearCachesDirectory()).toBe(2);
+    expect([...phone.state.files.keys()].filter((p) => p.startsWith('/data/tessaly/cache/'))).toEqual([
+      '/data/tessaly/cache/download-1-1',
+    ]);
+    expect(await createNativeFiles().listCached()).toEqual(['p1.jpg']);
   });
 });
 

@@ -49,6 +49,22 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
 
 let downloads = 0;
 
+/**
+ * Empties the caches directory (the web views', pictures' and HTTP caches live there); downloads under way
+ * are kept. The app's file cache lives elsewhere and stays. Completes with the number of entries removed.
+ */
+export async function clearCachesDirectory(): Promise<number> {
+  let removed = 0;
+  for (const entry of await RNFS.readDir(RNFS.CachesDirectoryPath)) {
+    if (entry.name.startsWith('download-')) continue;
+    await RNFS.unlink(entry.path).then(
+      () => removed++,
+      () => undefined,
+    );
+  }
+  return removed;
+}
+
 export function createNativeFiles(): LocalFiles {
   const root = RNFS.DocumentDirectoryPath;
   const cacheDir = `${root}/LocalFileCache/`;

@@ -12,6 +12,7 @@ interface ShownView {
     onLoadEnd?: (e: { nativeEvent: { url: string } }) => void;
     onHttpError?: (e: { nativeEvent: { url: string; statusCode: number } }) => void;
     onError?: (e: { nativeEvent: { url: string } }) => void;
+    onShouldStartLoadWithRequest?: (r: { url: string }) => boolean;
   };
   injected: string[];
 }
@@ -34,6 +35,8 @@ const { NativeWebView, guardedScript } = await import('./NativeWebView');
 
 const TRUSTED = 'https://apps.korvel.example';
 
+const openURL = vi.fn((_url: string) => Promise.resolve());
+
 function open(props: Partial<WebViewProps> = {}) {
   let handle: WebViewHandle | null = null;
   const onMessage = vi.fn();
@@ -48,6 +51,7 @@ function open(props: Partial<WebViewProps> = {}) {
       onMessage={onMessage}
       onLoadError={onLoadError}
       onCanGoBackChange={onCanGoBackChange}
+      linking={{ openURL }}
       {...props}
     />,
   );
@@ -60,6 +64,20 @@ function open(props: Partial<WebViewProps> = {}) {
 describe('the phone web view', () => {
   beforeEach(() => {
     shown.views = [];
+    openURL.mockClear();
+  });
+
+  it.each([
+    ['tel:4008001234', false],
+    ['mailto:service@korvel.example', false],
+    ['weixin://dl/business', false],
+    [`${TRUSTED}/newapp/jobcard/`, true],
+    ['about:blank', true],
+    ['javascript:void(0)', true],
+  ])('hands %s to the phone unless the view loads it', (url, loads) => {
+    const { view } = open();
+    expect(view().props.onShouldStartLoadWithRequest?.({ url })).toBe(loads);
+    expect(openURL.mock.calls).toEqual(loads ? [] : [[url]]);
   });
 
   it('hears a trusted page and drops what a page of another origin posts', () => {

@@ -10,7 +10,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { WebViewHandle, WebViewHost, WebViewProps } from '../types';
+import type { LinkingHost, WebViewHandle, WebViewHost, WebViewProps } from '../types';
 import { deliveryScript } from '../webViewScript';
 
 /** The origin of a page address; "null" for inline content, blank pages and addresses that are not web pages. */
@@ -30,6 +30,15 @@ export function guardedScript(origin: string, script: string): string {
   return `if (window.location.origin === ${JSON.stringify(origin)}) { ${script} } true;`;
 }
 
+/**
+ * Whether the view itself loads an address; others (`tel:`, `mailto:`, an app's scheme) go to the phone, as a
+ * browser hands them on, since the view can only show an error page for them.
+ */
+export function loadsInView(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  return !scheme || ['http', 'https', 'about', 'data', 'blob', 'javascript', 'file'].includes(scheme);
+}
+
 type WebViewRef = {
   injectJavaScript(script: string): void;
   goBack(): void;
@@ -37,7 +46,7 @@ type WebViewRef = {
   clearHistory?(): void;
 };
 
-export function NativeWebView(props: WebViewProps) {
+export function NativeWebView(props: WebViewProps & { linking?: Pick<LinkingHost, 'openURL'> }) {
   const [source] = useState(props.source);
   const [injected] = useState(props.injectedScript);
   const ref = useRef<WebViewRef | null>(null);
@@ -117,6 +126,13 @@ export function NativeWebView(props: WebViewProps) {
 
   const onError = useCallback((_event: WebViewErrorEvent) => fail(), [fail]);
 
+  const onShouldStartLoadWithRequest = useCallback((request: { url: string }) => {
+    if (loadsInView(request.url)) return true;
+    // Without a dialler or a mail app there is nothing to open, and the page stays where it was.
+    latest.current.linking?.openURL(request.url).catch(() => undefined);
+    return false;
+  }, []);
+
   const setRef = useCallback((view: WebViewRef | null) => {
     ref.current = view;
     // A view starts with no cache or history of an earlier page.
@@ -154,6 +170,7 @@ export function NativeWebView(props: WebViewProps) {
         onLoadEnd={onLoadEnd}
         onError={onError}
         onHttpError={onHttpError}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       />
     </View>
   );
@@ -164,6 +181,6 @@ const styles = StyleSheet.create({
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
 
-export function createNativeWebViewHost(): WebViewHost {
-  return { WebView: NativeWebView };
+export function createNativeWebViewHost(linking: Pick<LinkingHost, 'openURL'>): WebViewHost {
+  return { WebView: (props: WebViewProps) => <NativeWebView {...props} linking={linking} /> };
 }

@@ -1,5 +1,6 @@
-// The app's own native modules: present, each call reaches its module; absent, each facility fails as the
-// app expects (a rejection it handles, or nothing), never with a crash.
+// The common and settings facilities over their libraries, and the vendor SDKs' modules: present, each call
+// reaches its module; absent or unavailable, each facility fails as the app expects (a rejection it
+// handles, or nothing), never with a crash.
 import { describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ modules: {} as Record<string, unknown> }));
@@ -37,11 +38,7 @@ describe('without the app native modules', () => {
     const kv = createKvCommon(modules);
     expect(await kv.getAppVersion()).toBe('1.0.0');
     expect(await kv.getBuildNumber()).toBe('7');
-    await expect(kv.initBonree()).rejects.toThrow('KvCommonModule');
-  });
-
-  it('fails the native cache clearing with a readable reason', async () => {
-    await expect(createOpenSettings(modules).clearNativeCache()).rejects.toThrow(/原生模块 OpenSettings/);
+    await expect(kv.initBonree()).rejects.toThrow('BonreeModule');
   });
 
   it('lets crash reporting, monitoring and push do nothing', () => {
@@ -68,13 +65,12 @@ describe('with the app native modules', () => {
       };
     const getui = { initPush: record('initPush'), listeners: new Map<string, (p: unknown) => void>() };
     native.modules = {
-      KvCommonModule: { getAppVersion: record('getAppVersion'), initBonree: record('initBonree') },
       BonreeModule: { reportRouterData: record('reportRouterData') },
       BuglyModule: { initBugly: record('initBugly') },
       GetuiModule: getui,
     };
     const modules = findAppNativeModules();
-    expect(await createKvCommon(modules).getAppVersion()).toBe('2.3.4');
+    expect(await createKvCommon(modules).getAppVersion()).toBe('1.0.0');
     await createKvCommon(modules).initBonree();
     createMonitoring(modules).reportRouterData({ getCurrentRoute: () => ({ name: 'BleConnect' }) });
     createBugly(modules).initBugly('');
@@ -85,13 +81,53 @@ describe('with the app native modules', () => {
     push.initPush();
     getui.listeners.get('registeClientId')?.({ clientid: 'c-1' });
 
-    expect(calls).toEqual([
-      ['getAppVersion'],
-      ['initBonree'],
-      ['reportRouterData', 'BleConnect'],
-      ['initBugly', ''],
-      ['initPush'],
-    ]);
+    expect(calls).toEqual([['reportRouterData', 'BleConnect'], ['initBugly', ''], ['initPush']]);
     expect(ids).toEqual([{ clientid: 'c-1' }]);
+  });
+
+  it('treats a module that reports its SDK unavailable as absent', async () => {
+    const calls: string[] = [];
+    const unavailable = (name: string) => ({
+      isAvailable: () => false,
+      initBugly: () => calls.push(name),
+      reportRouterData: () => calls.push(name),
+      initPush: () => calls.push(name),
+    });
+    native.modules = {
+      BonreeModule: unavailable('BonreeModule'),
+      BuglyModule: unavailable('BuglyModule'),
+      GetuiModule: { ...unavailable('GetuiModule'), listeners: new Map() },
+    };
+    const modules = findAppNativeModules();
+    await expect(createKvCommon(modules).initBonree()).rejects.toThrow('BonreeModule');
+    createBugly(modules).initBugly('app');
+    createMonitoring(modules).reportRouterData({ getCurrentRoute: () => ({ name: 'Tabs' }) });
+    createGetuiPushClient(modules).initPush();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("the settings facility over React Native's linking", () => {
+  it.each([
+    { os: 'ios' as const, opened: ['url App-Prefs:root=Bluetooth'] },
+    { os: 'android' as const, opened: ['intent android.settings.BLUETOOTH_SETTINGS'] },
+  ])('opens the Bluetooth settings on $os', async ({ os, opened }) => {
+    const done: string[] = [];
+    const linking = {
+      openURL: async (url: string) => void done.push(`url ${url}`),
+      sendIntent: async (action: string) => void done.push(`intent ${action}`),
+    };
+    await createOpenSettings(os, linking, async () => 0).openBlueToothSettings();
+    expect(done).toEqual(opened);
+  });
+
+  it('fails readably where the system opens no settings page, and tells what the cache clearing removed', async () => {
+    const refusing = {
+      openURL: () => Promise.reject(new Error('no')),
+      sendIntent: () => Promise.reject(new Error('no')),
+    };
+    const settings = createOpenSettings('android', refusing, async () => 3);
+    await expect(settings.openBlueToothSettings()).rejects.toThrow('无法打开系统的蓝牙设置');
+    expect(await settings.clearNativeCache()).toBe('已清除 3 项缓存');
   });
 });

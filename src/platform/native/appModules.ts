@@ -1,10 +1,10 @@
-// Phones: the facilities the app's own native modules and the closed SDKs stand behind. A module missing
-// from the binary answers as its facility fails: the version from the package, a monitor that stays off,
-// calls to crash reporting and push that do nothing.
+// Phones: the facilities behind the app's common and settings modules (libraries: device info, React
+// Native's linking, the file library) and the closed SDKs' own modules. An SDK missing from the binary, or
+// one that reports itself unavailable, answers as its facility fails: a monitor that stays off, calls to
+// crash reporting and push that do nothing.
 import { NativeEventEmitter } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 import { IOS_BLUETOOTH_SETTINGS } from '../ble/systemSettings';
-import type { LinkingHost } from '../linking/types';
 import type {
   BuglyModule,
   KvCommonModule,
@@ -15,43 +15,59 @@ import type {
 } from '../types';
 import { MissingNativeModule, type AppNativeModules } from './modules';
 
-export function createKvCommon(modules: Pick<AppNativeModules, 'KvCommonModule'>): KvCommonModule {
-  const native = modules.KvCommonModule;
+/** The version from the package (react-native-device-info); the monitor's preparation is its SDK's presence. */
+export function createKvCommon(modules: Pick<AppNativeModules, 'BonreeModule'>): KvCommonModule {
   return {
-    // The package's own version name and build number are what the module reads too.
-    getAppVersion: async () => (native ? String(await native.getAppVersion()) : DeviceInfo.getVersion()),
-    getBuildNumber: async () =>
-      native ? String(await native.getBuildNumber()) : DeviceInfo.getBuildNumber(),
+    getAppVersion: async () => DeviceInfo.getVersion(),
+    getBuildNumber: async () => DeviceInfo.getBuildNumber(),
     async initBonree() {
-      if (!native) throw new MissingNativeModule('KvCommonModule');
-      await native.initBonree();
+      if (!available(modules.BonreeModule)) throw new MissingNativeModule('BonreeModule');
     },
   };
 }
 
-/** iOS has no call that opens its Bluetooth settings, only the settings page's address. */
+/** What the settings facility needs of React Native's linking (Android's intents beside addresses). */
+export interface SettingsLinking {
+  openURL(url: string): Promise<unknown>;
+  sendIntent(action: string): Promise<unknown>;
+}
+
+const ANDROID_BLUETOOTH_SETTINGS = 'android.settings.BLUETOOTH_SETTINGS';
+
+/**
+ * The system's Bluetooth settings through React Native's linking: an intent on Android, the settings page's
+ * address on iOS (the only way there). The native side's caches are the files of the caches directory.
+ */
 export function createOpenSettings(
-  modules: Pick<AppNativeModules, 'OpenSettings'>,
-  os: 'android' | 'ios' = 'android',
-  linking?: Pick<LinkingHost, 'openURL'>,
+  os: 'android' | 'ios',
+  linking: SettingsLinking,
+  clearCaches: () => Promise<number>,
 ): OpenSettingsModule {
   return {
     async clearNativeCache() {
-      const native = modules.OpenSettings;
-      if (!native) throw new MissingNativeModule('OpenSettings');
-      return String(await native.clearNativeCache());
+      return `已清除 ${await clearCaches()} 项缓存`;
     },
     async openBlueToothSettings() {
-      if (os === 'ios' && linking) return linking.openURL(IOS_BLUETOOTH_SETTINGS);
-      const native = modules.OpenSettings;
-      if (!native) throw new MissingNativeModule('OpenSettings');
-      await native.openBlueToothSettings();
+      try {
+        if (os === 'ios') await linking.openURL(IOS_BLUETOOTH_SETTINGS);
+        else await linking.sendIntent(ANDROID_BLUETOOTH_SETTINGS);
+      } catch {
+        throw new Error('无法打开系统的蓝牙设置，请从系统设置中打开蓝牙');
+      }
     },
   };
 }
 
+const available = (module: { isAvailable?: () => boolean } | null): boolean => {
+  try {
+    return !!module && (module.isAvailable?.() ?? true);
+  } catch {
+    return false;
+  }
+};
+
 export function createBugly(modules: Pick<AppNativeModules, 'BuglyModule'>): BuglyModule {
-  const native = modules.BuglyModule;
+  const native = available(modules.BuglyModule) ? modules.BuglyModule : null;
   return {
     initBugly: (appId) => native?.initBugly(appId),
     setBuglyUserId: (userId) => native?.setBuglyUserId(userId),
@@ -64,7 +80,7 @@ function currentRouteName(ref: unknown): string {
 }
 
 export function createMonitoring(modules: Pick<AppNativeModules, 'BonreeModule'>): MonitoringSdk {
-  const native = modules.BonreeModule;
+  const native = available(modules.BonreeModule) ? modules.BonreeModule : null;
   return {
     startWithAppID: (appId) => native?.startWithAppID(appId),
     setConfigAddress: (address) => native?.setConfigAddress(address),
@@ -78,7 +94,7 @@ export function createMonitoring(modules: Pick<AppNativeModules, 'BonreeModule'>
 
 /** Push over the app's own module around the push SDK (no maintained React Native binding exists). */
 export function createGetuiPushClient(modules: Pick<AppNativeModules, 'GetuiModule'>): PushClient {
-  const native = modules.GetuiModule;
+  const native = available(modules.GetuiModule) ? modules.GetuiModule : null;
   const emitter = native
     ? new NativeEventEmitter(native as unknown as ConstructorParameters<typeof NativeEventEmitter>[0])
     : null;

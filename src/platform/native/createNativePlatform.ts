@@ -1,4 +1,5 @@
 // Phones: the platform assembled from the adapters over the React Native libraries and the app's modules.
+import { Linking } from 'react-native';
 import BleManager from 'react-native-ble-manager';
 import type { PlatformOptions } from '../createPlatform';
 import type { Platform } from '../types';
@@ -9,7 +10,6 @@ import {
   createMonitoring,
   createOpenSettings,
 } from './appModules';
-import { createBaiduPositionModule } from './BaiduPosition';
 import { createBleManagerCentral } from './BleManagerCentral';
 import { createNativeScanner } from './CameraScanner';
 import {
@@ -25,9 +25,10 @@ import { createNativeImagePicker } from './ImagePicker';
 import { createKeepAwake } from './KeepAwake';
 import { findAppNativeModules } from './modules';
 import { createNativeDocuments } from './NativeDocuments';
-import { createNativeAlbum, createNativeFiles } from './NativeFiles';
+import { clearCachesDirectory, createNativeAlbum, createNativeFiles } from './NativeFiles';
 import { createNativePermissions } from './NativePermissions';
 import { createNativePictures } from './NativePictures';
+import { createPhonePositionModule } from './PhonePosition';
 import { createNativePrinter } from './NativePrinter';
 import { createNativeWebViewHost } from './NativeWebView';
 import { createToastView, ToastModel } from './NativeToasts';
@@ -55,18 +56,18 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     backKey: createBackKey(),
     permissions,
     kvCommon: createKvCommon(modules),
-    openSettings: createOpenSettings(modules, os, linking),
+    openSettings: createOpenSettings(os, Linking, clearCachesDirectory),
     bugly: createBugly(modules),
     monitoring: createMonitoring(modules),
     errors: createErrorHandling(),
-    webView: createNativeWebViewHost(),
+    webView: createNativeWebViewHost(linking),
     ble: createBleManagerCentral(BleManager, os, linking),
     sound: createSoundPlayback(),
-    imagePicker: createNativeImagePicker(),
-    location: createBaiduPositionModule(modules),
+    imagePicker: createNativeImagePicker(permissions),
+    location: createPhonePositionModule(),
     printer: createNativePrinter(modules),
     documents: createNativeDocuments(),
-    scanner: createNativeScanner({ permissions, os, modules }),
+    scanner: createNativeScanner({ permissions, os }),
     pictures: createNativePictures(),
     wakeLock: createKeepAwake(),
     files: createNativeFiles(),

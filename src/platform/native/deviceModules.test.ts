@@ -36,92 +36,71 @@ vi.mock('react-native', () => ({
 }));
 
 vi.mock('react-native-device-info', () => ({ default: {} }));
+vi.mock('@react-native-community/geolocation', () => ({ default: { setRNConfiguration: () => undefined } }));
 
-const { createBaiduPositionModule } = await import('./BaiduPosition');
+const { createPhonePositionModule } = await import('./PhonePosition');
 const { createNativePrinter } = await import('./NativePrinter');
-const { createOpenSettings } = await import('./appModules');
-
-/** The position module as the phone's: calls complete with nothing, positions come as events. */
-function fakeBaidu(getCurrentPosition: () => Promise<unknown> | void = () => undefined) {
-  const calls: string[] = [];
-  return {
-    calls,
-    init: (value: unknown) => void calls.push(`init ${String(value)}`),
-    getCurrentPosition: () => (calls.push('getCurrentPosition'), getCurrentPosition()),
-    startLocating: () => void calls.push('startLocating'),
-    stopLocating: () => void calls.push('stopLocating'),
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-  };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('the phone position module', () => {
-  it('answers asks made while one is open with the next report, and then stops listening', async () => {
-    events.listeners.clear();
-    const native = fakeBaidu();
-    const service = createLocationService(createBaiduPositionModule({ BaiduLocationModule: native }));
-    const first = service.getCurrentPosition();
-    const second = service.getCurrentPosition();
-    await flush();
-    expect(native.calls).toEqual(['getCurrentPosition', 'getCurrentPosition']);
-    expect(events.count('onGetCurrentLocationPosition')).toBe(2);
+type Fix = { coords: { latitude: number; longitude: number; accuracy: number } };
 
-    events.emit('onGetCurrentLocationPosition', { latitude: '22.5', longitude: 113.25, district: '南山区' });
-    const expected = { latitude: 22.5, longitude: 113.25, district: '南山区' };
-    await expect(first).resolves.toEqual(expected);
-    await expect(second).resolves.toEqual(expected);
-    expect(events.count('onGetCurrentLocationPosition')).toBe(0);
+/** The geolocation library's object as the phone's location service drives it. */
+function fakeGeolocation() {
+  const asks: Array<{
+    success: (fix: Fix) => void;
+    error?: (e: { code: number; message: string }) => void;
+  }> = [];
+  const watches = new Map<number, (fix: Fix) => void>();
+  let nextWatch = 1;
+  return {
+    asks,
+    watches,
+    getCurrentPosition: (
+      success: (fix: Fix) => void,
+      error?: (e: { code: number; message: string }) => void,
+    ) => void asks.push({ success, error }),
+    watchPosition: (success: (fix: Fix) => void) => (watches.set(nextWatch, success), nextWatch++),
+    clearWatch: (id: number) => void watches.delete(id),
+  };
+}
+
+const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 8 } });
+
+describe('the phone position module', () => {
+  it('answers an ask with the coordinates of the fix, which carries no address members', async () => {
+    const geolocation = fakeGeolocation();
+    const service = createLocationService(createPhonePositionModule(geolocation));
+    const asked = service.getCurrentPosition();
+    await flush();
+    geolocation.asks[0].success(fix(22.5, 113.25));
+    await expect(asked).resolves.toEqual({ latitude: 22.5, longitude: 113.25, accuracy: 8 });
   });
 
   it.each([
-    { report: undefined, expected: { latitude: 0, longitude: 0 } },
-    { report: null, expected: { latitude: 0, longitude: 0 } },
-    { report: {}, expected: { latitude: 0, longitude: 0 } },
-  ])('reads an empty report ($report) as 0, 0', async ({ report, expected }) => {
-    events.listeners.clear();
-    const service = createLocationService(createBaiduPositionModule({ BaiduLocationModule: fakeBaidu() }));
+    [1, '没有定位权限'],
+    [2, '定位服务'],
+    [3, '定位超时'],
+  ])('fails an ask readably on error %d', async (code, reason) => {
+    const geolocation = fakeGeolocation();
+    const service = createLocationService(createPhonePositionModule(geolocation));
     const asked = service.getCurrentPosition();
-    events.emit('onGetCurrentLocationPosition', report);
-    await expect(asked).resolves.toEqual(expected);
-  });
-
-  it('fails an ask on a report that is not a record, rather than placing the phone at 0, 0', async () => {
-    events.listeners.clear();
-    const service = createLocationService(createBaiduPositionModule({ BaiduLocationModule: fakeBaidu() }));
-    const asked = service.getCurrentPosition();
-    events.emit('onGetCurrentLocationPosition', 'somewhere');
-    await expect(asked).rejects.toThrow('Invalid coordinate value');
-  });
-
-  it('fails the ask when the native call fails, and leaves no listener behind', async () => {
-    events.listeners.clear();
-    const native = fakeBaidu(() => Promise.reject(new Error('定位服务未开启')));
-    const service = createLocationService(createBaiduPositionModule({ BaiduLocationModule: native }));
-    await expect(service.getCurrentPosition()).rejects.toThrow('定位服务未开启');
-    expect(events.count('onGetCurrentLocationPosition')).toBe(0);
+    await flush();
+    geolocation.asks[0].error?.({ code, message: 'native' });
+    await expect(asked).rejects.toThrow(reason);
   });
 
   it('hands every update to the locating callback until it stops', async () => {
-    events.listeners.clear();
-    const native = fakeBaidu();
-    const service = createLocationService(createBaiduPositionModule({ BaiduLocationModule: native }));
+    const geolocation = fakeGeolocation();
+    const service = createLocationService(createPhonePositionModule(geolocation));
     const heard: unknown[] = [];
     await service.startLocating((payload) => heard.push(payload));
-    events.emit('onLocationUpdate', { latitude: 1, longitude: 2 });
+    const [watch] = [...geolocation.watches.values()];
+    watch(fix(1, 2));
+    watch(fix(3, 4));
     await service.stopLocating();
-    events.emit('onLocationUpdate', { latitude: 3, longitude: 4 });
-    expect(heard).toEqual([{ latitude: 1, longitude: 2 }]);
-    expect(native.calls).toEqual(['startLocating', 'stopLocating']);
-  });
-
-  it('without the module fails asks readably, and locating ends quietly', async () => {
-    const service = createLocationService(createBaiduPositionModule({ BaiduLocationModule: null }));
-    await expect(service.getCurrentPosition()).rejects.toThrow('原生模块 BaiduLocationModule');
-    await expect(service.startLocating(() => undefined)).rejects.toThrow('BaiduLocationModule');
-    await expect(service.stopLocating()).resolves.toBeUndefined();
-    await expect(service.init('key')).resolves.toBeUndefined();
+    expect(geolocation.watches.size).toBe(0);
+    expect(heard).toHaveLength(2);
   });
 });
 
@@ -159,30 +138,5 @@ describe('the phone printer module', () => {
     expect(await service.getAllPrinters()).toEqual([]);
     await expect(service.printText('{}', 'HM-A300')).rejects.toThrow('原生模块 PrinterModule');
     expect(toast.fail).toHaveBeenCalledWith(expect.stringContaining('PrinterModule'));
-  });
-});
-
-describe('opening the Bluetooth settings', () => {
-  it.each([
-    { os: 'ios' as const, opened: ['App-Prefs:root=Bluetooth'], called: 0 },
-    { os: 'android' as const, opened: [], called: 1 },
-  ])('on $os', async ({ os, opened, called }) => {
-    const urls: string[] = [];
-    const openBlueToothSettings = vi.fn(async () => undefined);
-    const settings = createOpenSettings(
-      { OpenSettings: { clearNativeCache: async () => 'ok', openBlueToothSettings } },
-      os,
-      { openURL: async (url) => void urls.push(url) },
-    );
-    await settings.openBlueToothSettings();
-    expect(urls).toEqual(opened);
-    expect(openBlueToothSettings).toHaveBeenCalledTimes(called);
-  });
-
-  it('fails readably on Android without the module', async () => {
-    const settings = createOpenSettings({ OpenSettings: null }, 'android', {
-      openURL: async () => undefined,
-    });
-    await expect(settings.openBlueToothSettings()).rejects.toThrow('原生模块 OpenSettings');
   });
 });

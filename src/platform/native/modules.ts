@@ -3,37 +3,6 @@
 // answers as that facility fails, never with a crash.
 import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-export interface KvCommonNativeModule {
-  getAppVersion(): Promise<string>;
-  initBonree(): Promise<unknown>;
-  getBuildNumber(): Promise<string | number>;
-}
-
-export interface OpenSettingsNativeModule {
-  clearNativeCache(): Promise<unknown>;
-  openBlueToothSettings(): Promise<unknown> | void;
-}
-
-export interface LocalBarcodeRecognizerNativeModule {
-  /** Completes with the decoded text, or with nothing when no code is found. */
-  decode(base64: string, options: { codeTypes: string[] }): Promise<string | null | undefined>;
-}
-
-/**
- * Answers by events: one "onGetCurrentLocationPosition" per `getCurrentPosition` (the call itself brings no
- * position), "onLocationUpdate" between `startLocating` and `stopLocating`. A call may complete with nothing or
- * return a promise that fails when the position cannot be had.
- */
-export interface BaiduLocationNativeModule {
-  init(value: unknown): Promise<unknown> | void;
-  getCurrentPosition(): Promise<unknown> | void;
-  startLocating(): Promise<unknown> | void;
-  stopLocating(): Promise<unknown> | void;
-  /** What iOS's event emitter asks of a module that sends events. */
-  addListener?(eventName: string): void;
-  removeListeners?(count: number): void;
-}
-
 export interface PrinterNativeModule {
   init(value: unknown): Promise<unknown> | void;
   /** The paired printers' names, separated by commas. */
@@ -50,13 +19,16 @@ export interface XUpdateNativeModule {
   showRetryUpdateTipDialog(retryContent: string, retryUrl: string): void;
 }
 
+/** The vendor SDKs' modules (specs in `specs/`); `isAvailable` is false in a binary without the SDK or its keys. */
 export interface BuglyNativeModule {
+  isAvailable?(): boolean;
   initBugly(appId: string): void;
   setBuglyUserId(userId: string): void;
 }
 
 /** The performance monitor's bridge as the monitoring SDK's binding for React Native registers it. */
 export interface BonreeNativeModule {
+  isAvailable?(): boolean;
   startWithAppID(appId: string): void;
   setConfigAddress(address: string): void;
   reportRouterData(routeName: string): void;
@@ -64,14 +36,11 @@ export interface BonreeNativeModule {
 
 /** The push SDK's module; events "registeClientId", "receiveRemoteNotification", "clickRemoteNotification". */
 export interface GetuiNativeModule {
+  isAvailable?(): boolean;
   initPush(): void;
 }
 
 export interface AppNativeModules {
-  KvCommonModule: KvCommonNativeModule | null;
-  OpenSettings: OpenSettingsNativeModule | null;
-  LocalBarcodeRecognizer: LocalBarcodeRecognizerNativeModule | null;
-  BaiduLocationModule: BaiduLocationNativeModule | null;
   PrinterModule: PrinterNativeModule | null;
   XUpdateModule: XUpdateNativeModule | null;
   BuglyModule: BuglyNativeModule | null;
@@ -81,17 +50,7 @@ export interface AppNativeModules {
 
 type ModuleName = keyof AppNativeModules;
 
-const NAMES: ModuleName[] = [
-  'KvCommonModule',
-  'OpenSettings',
-  'LocalBarcodeRecognizer',
-  'BaiduLocationModule',
-  'PrinterModule',
-  'XUpdateModule',
-  'BuglyModule',
-  'BonreeModule',
-  'GetuiModule',
-];
+const NAMES: ModuleName[] = ['PrinterModule', 'XUpdateModule', 'BuglyModule', 'BonreeModule', 'GetuiModule'];
 
 /** A module of the new architecture first, then the bridge's; null when the binary has neither. */
 function lookUp<T>(name: ModuleName): T | null {

@@ -12,15 +12,15 @@ const manifest = read('android/app/src/main/AndroidManifest.xml');
 const plist = read('ios/KorvelTessaly/Info.plist');
 const podfile = read('ios/Podfile');
 
-const USES: PermissionUse[] = ['testerScan', 'testerLink', 'miniAppPage', 'mainTabs'];
+const USES: PermissionUse[] = ['testerScan', 'testerLink', 'miniAppPage', 'mainTabs', 'savePicture'];
 const ANDROID_LEVELS = [23, 28, 29, 30, 31, 32, 33, 34, 35];
 const IOS_VERSIONS = ['15.8', '16.0', '17.4'];
 
-function asked(os: 'android' | 'ios'): Set<string> {
+function asked(os: 'android' | 'ios', levels = ANDROID_LEVELS): Set<string> {
   const found = new Set<string>();
   const devices =
     os === 'android'
-      ? ANDROID_LEVELS.map((apiLevel) => ({ os, apiLevel, osVersion: String(apiLevel) }))
+      ? levels.map((apiLevel) => ({ os, apiLevel, osVersion: String(apiLevel) }))
       : IOS_VERSIONS.map((osVersion) => ({ os, apiLevel: null, osVersion }));
   for (const device of devices)
     for (const use of USES)
@@ -62,9 +62,16 @@ describe('the Android manifest', () => {
     expect(missing).toEqual([]);
   });
 
-  it('lets the write permission reach every level below 34, where the app asks for it', () => {
-    const cap = /WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="(\d+)"/.exec(manifest)?.[1];
-    expect(cap === undefined || Number(cap) >= 33).toBe(true);
+  it('lets the storage permissions reach every level below 33, where the app asks for them, and no further', () => {
+    for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      const cap = new RegExp(`${name}"\\s+android:maxSdkVersion="(\\d+)"`).exec(manifest)?.[1];
+      expect(Number(cap), name).toBe(32);
+    }
+  });
+
+  it('asks from API level 33 for no storage permission, which the system there refuses without a dialog', () => {
+    const refused = [...asked('android', [33, 34, 35])].filter((p) => /_EXTERNAL_STORAGE$/.test(p));
+    expect(refused).toEqual([]);
   });
 
   it('is named KorvelTessaly and starts the registered root', () => {

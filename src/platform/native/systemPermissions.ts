@@ -41,10 +41,11 @@ export function systemPermission(
       return 'android.permission.CAMERA';
     case 'photoLibrary':
       return api >= 33 ? 'android.permission.READ_MEDIA_IMAGES' : 'android.permission.READ_EXTERNAL_STORAGE';
+    // Android 13 refuses these without asking; reading and saving pictures there need no permission.
     case 'storage':
-      return 'android.permission.READ_EXTERNAL_STORAGE';
+      return api >= 33 ? null : 'android.permission.READ_EXTERNAL_STORAGE';
     case 'storageWrite':
-      return 'android.permission.WRITE_EXTERNAL_STORAGE';
+      return api >= 33 ? null : 'android.permission.WRITE_EXTERNAL_STORAGE';
     case 'phoneState':
       return 'android.permission.READ_PHONE_STATE';
     case 'microphone':

@@ -5,9 +5,10 @@ import type { PermissionName, PermissionUse } from './types';
 /**
  * iOS has one Bluetooth permission (asked for as `bluetoothConnect`) and asks pages' permissions per use;
  * Android 12 (API level 31) split Bluetooth into three and still wants the precise location for scans;
- * Android 6 to 11 want the location for the link; Android 14 dropped the storage permission pages needed;
+ * Android 6 to 11 want the location for the link; from Android 13 (API level 33) the system refuses the old
+ * storage permissions without a dialog, so none is asked there: the picker and the media store need none;
  * a browser asks per use, in its own prompts and chooser. The main tabs ask for the phone state (and storage
- * below Android 14) ahead, iOS for camera, photos and position, and Bluetooth above iOS 15.
+ * below Android 13) ahead, iOS for camera, photos and position, and Bluetooth above iOS 15.
  */
 export function permissionsNeeded(
   use: PermissionUse,
@@ -25,17 +26,17 @@ export function permissionsNeeded(
       return device.os === 'android' && apiLevel >= 23 ? ['location'] : [];
     case 'miniAppPage':
       if (device.os !== 'android') return [];
-      return apiLevel >= 34 ? ['location'] : ['storage', 'location'];
+      return apiLevel >= 33 ? ['location'] : ['storage', 'location'];
     case 'mainTabs':
       if (device.os === 'ios') {
         const major = Number.parseInt(device.osVersion ?? '', 10);
         return ['camera', 'photoLibrary', 'location', ...(major > 15 ? (['bluetoothConnect'] as const) : [])];
       }
       if (device.os !== 'android') return [];
-      return apiLevel >= 34 ? ['phoneState'] : ['storage', 'storageWrite', 'phoneState'];
+      return apiLevel >= 33 ? ['phoneState'] : ['storage', 'storageWrite', 'phoneState'];
     case 'savePicture':
       // The album of iOS is asked for by the main tabs; a browser saves as a download.
-      return device.os === 'android' && apiLevel < 34 ? ['storageWrite'] : [];
+      return device.os === 'android' && apiLevel < 33 ? ['storageWrite'] : [];
   }
 }
 
