@@ -10,6 +10,8 @@ export interface DialogOptions {
   /** When true, a tap outside the dialog or the back key closes it (calling onDismiss). */
   cancelable?: boolean;
   onDismiss?: () => void;
+  /** Closes the dialog without a button once it aborts, where the platform can (a system alert cannot). */
+  signal?: AbortSignal;
 }
 
 export interface DialogHost {

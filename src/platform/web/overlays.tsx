@@ -72,6 +72,7 @@ export class OverlayModel implements DialogHost, ToastHost {
   }
 
   alert(title: string, message?: string, buttons?: DialogButton[], options: DialogOptions = {}) {
+    if (options.signal?.aborted) return;
     const dialog: OpenDialog = {
       key: this.next++,
       title,
@@ -80,6 +81,7 @@ export class OverlayModel implements DialogHost, ToastHost {
       options,
     };
     this.set({ ...this.state, dialogs: [...this.state.dialogs, dialog] });
+    options.signal?.addEventListener('abort', () => this.close(dialog.key), { once: true });
   }
 
   press(key: number, button: DialogButton) {
@@ -95,6 +97,7 @@ export class OverlayModel implements DialogHost, ToastHost {
   }
 
   private close(key: number) {
+    if (!this.state.dialogs.some((d) => d.key === key)) return;
     this.set({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.key !== key) });
   }
 
