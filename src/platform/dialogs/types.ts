@@ -24,4 +24,6 @@ export type ToastHandle = number;
 export interface ToastHost {
   show(kind: ToastKind, message: string, durationMs: number): ToastHandle;
   hide(handle: ToastHandle): void;
+  /** The person is on another screen now: the toasts told on the one left end with it. */
+  screenChanged?(): void;
 }
