@@ -42,7 +42,10 @@ module.exports = mergeConfig(getDefaultConfig(root), {
         return { type: 'sourceFile', filePath: ZOOM_LODASH };
       if (moduleName === 'react-native-svg' && APP_SOURCE.test(context.originModulePath))
         return { type: 'sourceFile', filePath: SVG_ELEMENTS };
-      if ((moduleName === './transform' || moduleName === './transformToRn') && SVG_TRANSFORM.test(context.originModulePath))
+      if (
+        (moduleName === './transform' || moduleName === './transformToRn') &&
+        SVG_TRANSFORM.test(context.originModulePath)
+      )
         return { type: 'sourceFile', filePath: SVG_TRANSFORM_TEXT };
       if (moduleName === 'regenerator-runtime/runtime')
         return { type: 'sourceFile', filePath: NO_REGENERATOR };

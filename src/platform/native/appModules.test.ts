@@ -63,6 +63,7 @@ describe('with the app native modules', () => {
       };
     const getui = { initPush: record('initPush'), listeners: new Map<string, (p: unknown) => void>() };
     native.modules = {
+      RNDeviceInfo: { appVersion: '1.0.0', buildNumber: '7' },
       BonreeModule: { reportRouterData: record('reportRouterData') },
       BuglyModule: { initBugly: record('initBugly') },
       GetuiModule: getui,

@@ -42,8 +42,7 @@ function fromUtf8(text: string): Uint8Array {
     if (cp < 0x80) bytes.push(cp);
     else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
     else if (cp < 0x10000) bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    else
-      bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+    else bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
   }
   return Uint8Array.from(bytes);
 }
@@ -53,13 +52,16 @@ function toUtf8(bytes: Uint8Array): string {
   let i = 0;
   while (i < bytes.length) {
     const b = bytes[i]!;
-    const length = b < 0x80 ? 1 : b >= 0xc2 && b < 0xe0 ? 2 : b >= 0xe0 && b < 0xf0 ? 3 : b >= 0xf0 && b < 0xf5 ? 4 : 0;
+    const length =
+      b < 0x80 ? 1 : b >= 0xc2 && b < 0xe0 ? 2 : b >= 0xe0 && b < 0xf0 ? 3 : b >= 0xf0 && b < 0xf5 ? 4 : 0;
     let cp = length === 1 ? b : length === 2 ? b & 0x1f : length === 3 ? b & 0x0f : b & 0x07;
     let read = 1;
-    while (read < length && ((bytes[i + read] ?? 0) & 0xc0) === 0x80) cp = (cp << 6) | (bytes[i + read++]! & 63);
+    while (read < length && ((bytes[i + read] ?? 0) & 0xc0) === 0x80)
+      cp = (cp << 6) | (bytes[i + read++]! & 63);
     const min = [0, 0, 0x80, 0x800, 0x10000][length]!;
     // A broken sequence reads as one replacement character and the next byte starts afresh, as in Node.
-    const sound = length > 0 && read === length && cp >= min && cp <= 0x10ffff && !(cp >= 0xd800 && cp <= 0xdfff);
+    const sound =
+      length > 0 && read === length && cp >= min && cp <= 0x10ffff && !(cp >= 0xd800 && cp <= 0xdfff);
     points.push(sound ? cp : 0xfffd);
     i += sound ? length : Math.max(1, read);
   }
@@ -73,8 +75,12 @@ export class Buffer {
 
   static from(text: string, encoding: Encoding = 'utf8'): Buffer {
     if (encoding === 'base64') return new Buffer(fromBase64(text));
-    if (encoding === 'latin1' || encoding === 'binary')
-      return new Buffer(Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff));
+    if (encoding === 'latin1' || encoding === 'binary') {
+      // By UTF-16 unit, as Node: a character beyond the first plane gives two bytes.
+      const bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+      return new Buffer(bytes);
+    }
     return new Buffer(fromUtf8(text));
   }
 
