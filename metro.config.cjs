@@ -21,6 +21,9 @@ const SVG_TRANSFORM_TEXT = path.join(root, 'src', 'platform', 'native', 'svgTran
 const SVG_TRANSFORM = /[/\\]react-native-svg[/\\]src[/\\]lib[/\\]extract[/\\]extractTransform\.ts$/;
 // React Native loads regenerator only where the engine lacks generators, which Hermes has.
 const NO_REGENERATOR = path.join(root, 'src', 'platform', 'native', 'noRegenerator.js');
+// The navigation library takes five operations of the color package; React Native's colour reader serves them.
+const NAVIGATION_COLOR = path.join(root, 'src', 'platform', 'native', 'navigationColor.ts');
+const NAVIGATION = /[/\\]@react-navigation[/\\]/;
 const asPattern = (p) => p.replace(/[/\\]/g, '[/\\\\]').replace(/\./g, '\\.');
 const APP_SOURCE = new RegExp(`^${asPattern(path.join(root, 'src'))}[/\\\\]`);
 const within = (...parts) => new RegExp(`^${asPattern(path.join(root, ...parts))}[/\\\\].*`);
@@ -49,6 +52,8 @@ module.exports = mergeConfig(getDefaultConfig(root), {
         return { type: 'sourceFile', filePath: SVG_TRANSFORM_TEXT };
       if (moduleName === 'regenerator-runtime/runtime')
         return { type: 'sourceFile', filePath: NO_REGENERATOR };
+      if (moduleName === 'color' && NAVIGATION.test(context.originModulePath))
+        return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
       if (moduleName === 'buffer' && FILES.test(context.originModulePath))
         return { type: 'sourceFile', filePath: FILES_BUFFER };
       if (moduleName === 'http-status-codes' && FILES.test(context.originModulePath))
