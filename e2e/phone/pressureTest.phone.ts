@@ -65,6 +65,12 @@ describe.each<Os>(['android', 'ios'])('a pressure test on %s', (os) => {
     await vm.waitForText('压力测试(三代)', 20000);
     await vm.waitFor(() => vm.screenText().includes('等待'), 'the tester waiting');
     await vm.tapText('8KG');
+    // The curve draws with the few SVG elements the phone bundle carries.
+    const curve = await vm.waitFor(() => {
+      const views = new Set(vm.findAll((n) => n.viewName.startsWith('RNSVG')).map((n) => n.viewName));
+      return views.has('RNSVGPath') && views;
+    }, 'the pressure curve drawn');
+    expect([...curve]).toEqual(expect.arrayContaining(['RNSVGGroup', 'RNSVGLine', 'RNSVGRect', 'RNSVGText']));
 
     const reply = await vm.waitFor(
       () => page.received().find((m) => m.nativeType === 'Korvel' && m.id === 41),
