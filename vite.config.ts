@@ -126,7 +126,8 @@ export default defineConfig({
   build: {
     outDir: process.env.TESSALY_OUT_DIR ?? 'dist/web',
     emptyOutDir: true,
-    sourcemap: false,
+    // Fetched only by a debugger: nothing at run time, and readable stack traces in the field.
+    sourcemap: true,
     chunkSizeWarningLimit: 2000,
     // Pictures load as files: inlined, they would sit in the script of whichever screen uses them.
     assetsInlineLimit: 0,

@@ -53,9 +53,7 @@ describe('position and printing for mini-apps', () => {
       await frame.locator('#lp-printMaterialList').click();
 
       await expect.poll(() => page.getByTestId('mivo-header').last().textContent()).toBe('连接打印机');
-      const rows = page
-        .locator('[data-testid^="printer-"][role="button"]')
-        .filter({ hasNotText: '开始打印' });
+      const rows = page.locator('[data-testid^="printer-"][role="radio"]').filter({ hasNotText: '开始打印' });
       await expect.poll(() => rows.allTextContents()).toEqual(['模拟打印机', '系统打印']);
       const print = page.getByTestId('printer-print');
       expect(await print.getAttribute('aria-disabled')).toBe('true');

@@ -71,8 +71,8 @@ describe('the installable app', () => {
   it('precaches the whole build: page, scripts, pictures and recordings, and nothing of the service', async () => {
     const entries = precacheManifest();
     const listed = new Set(entries.map((e) => e.url));
-    // Every file of the build but the worker itself.
-    const built = filesOf(BUILD).filter((f) => f !== 'sw.js');
+    // Every file of the build but the worker itself and the source maps, which only a debugger fetches.
+    const built = filesOf(BUILD).filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
     expect(built.filter((f) => !listed.has(f))).toEqual([]);
     expect(listed.size).toBe(built.length);
     expect(entries.length).toBe(listed.size);

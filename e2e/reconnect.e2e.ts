@@ -1,5 +1,6 @@
-// Journeys of a tester that loses its link in each hold round and is taken back by itself: the page that ordered
-// the test gets the very reply an undisturbed run of the same job gives it, once.
+// Journeys of a tester that loses its link in each hold round and is taken back by itself, behind the loss dialog
+// or, after "确认", by the connect screen: the page that ordered the test gets the very reply an undisturbed run of
+// the same job gives it, once.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
@@ -7,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
 import { openLoggedIn } from './accountSteps';
 import { holdRounds } from './holdRounds';
+import { clearLosses, lossesSeen, watchLossDialogs } from './lossWatch';
 
 // Hold rounds of 1, 1 and 2 minutes; the simulated clock runs 20 times faster, so a test takes about 13 s.
 const MINUTES = [1, 1, 2];
@@ -25,7 +27,7 @@ interface Generation {
   title: string;
   /** Words after the outcome: where the link drops, and for how long the tester is then out of range. */
   drops: string;
-  /** The tester stays away long enough for the connect screen's wait to be seen. */
+  /** The tester stays away long enough for the first loss to be confirmed and the connect screen's wait seen. */
   seenWaiting: boolean;
 }
 
@@ -64,6 +66,7 @@ interface PageReply {
 
 /** The job card in the app's web view, with every reply the page receives recorded inside it. */
 async function openJobCard(page: Page, devkit: Devkit, query: string) {
+  await watchLossDialogs(page);
   await page.context().grantPermissions(['geolocation']);
   await openLoggedIn(page, `${devkit.url}/?${query}`);
   await page.getByText('开发者入口').waitFor();
@@ -123,36 +126,37 @@ async function runJob(page: Page, devkit: Devkit, g: Generation, faults: string,
   if (g.generation === 2) await page.waitForTimeout(1500);
   const group = page.getByRole('button', { name: '8KG', exact: true });
   await expect.poll(() => group.getAttribute('aria-disabled'), { timeout: 10000 }).not.toBe('true');
+  // The settings visit's disconnection on request is no loss of this test.
+  await clearLosses(page);
   await group.click();
 
-  const lostIn: string[] = [];
   const lost = dialog(page, '试压仪断开连接');
   const answered = async () => (await frame.locator('#status').textContent()) === '收到试压结果';
+  let confirmed = false;
   for (let waited = 0; !(await answered()); waited += 100) {
     expect(waited).toBeLessThan(90_000);
-    if ((await lost.count()) === 0) {
+    // The other losses are not answered: the dialog closes itself once the tester is back.
+    if (!g.seenWaiting || confirmed || (await lost.count()) === 0) {
       await page.waitForTimeout(100);
       continue;
     }
-    lostIn.push((await live(page, 'round')) ?? '');
+    confirmed = true;
     await lost.getByRole('button', { name: '确认' }).click();
-    if (g.seenWaiting) {
-      const waiting = page.getByTestId('reconnect-wait');
-      await waiting.waitFor({ timeout: 5000 });
-      expect(await waiting.textContent()).toContain('正在自动重新连接');
-      expect(await waiting.textContent()).toContain(testerId(g.generation));
-      if (lostIn.length === 1) {
-        // The toast of the connection before may still stand; the wait is what the picture is for.
-        await expect
-          .poll(() => page.getByTestId(/^toast-/).count(), { timeout: 1000 })
-          .toBe(0)
-          .catch(() => undefined);
-        await shot(page, `${name}-waiting`);
-      }
-    }
+    const waiting = page.getByTestId('reconnect-wait');
+    await waiting.waitFor({ timeout: 5000 });
+    expect(await waiting.textContent()).toContain('正在自动重新连接');
+    expect(await waiting.textContent()).toContain(testerId(g.generation));
+    // The toast of the connection before may still stand; the wait is what the picture is for.
+    await expect
+      .poll(() => page.getByTestId(/^toast-/).count(), { timeout: 1000 })
+      .toBe(0)
+      .catch(() => undefined);
+    await shot(page, `${name}-waiting`);
     // No pick from the list: the same tester comes back to the same test screen.
     await page.getByText(g.title).waitFor({ timeout: 15000 });
   }
+  if (g.seenWaiting && faults !== '') expect(confirmed).toBe(true);
+  const lostIn = await lossesSeen(page);
   // A second and more for a repeated answer to arrive, if there were one.
   await page.waitForTimeout(2500);
   const results = await frame

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDevkitAndBrowser, withScreenshot, type Devkit } from './harness';
 import { openLoggedIn } from './accountSteps';
 import { holdRounds } from './holdRounds';
+import { lossTaken, watchLossDialogs } from './lossWatch';
 
 /** The simulated testers' ids: generation, then the position in the address's list. */
 const testerId = (generation: 2 | 4, position: number) => `5A:1B:00:00:0${generation}:0${position}`;
@@ -23,6 +24,7 @@ function shot(page: Page, name: string) {
 
 /** The job card page in the app's web view, with the job's rounds filled in. */
 async function openJobCard(page: Page, devkit: Devkit, query: string, minutes: [number, number, number]) {
+  await watchLossDialogs(page);
   await page.context().grantPermissions(['geolocation']);
   await openLoggedIn(page, `${devkit.url}/?${query}`);
   await page.getByText('开发者入口').waitFor();
@@ -46,13 +48,6 @@ async function startGroup(page: Page, name: string) {
   const button = page.getByRole('button', { name, exact: true });
   await expect.poll(() => button.getAttribute('aria-disabled'), { timeout: 10000 }).not.toBe('true');
   await button.click();
-}
-
-/** The tester was lost: "确认" leads back to the connect screen, which connects the same tester again by itself. */
-async function confirmLoss(page: Page, timeout: number) {
-  const lost = dialog(page, '试压仪断开连接');
-  await lost.waitFor({ timeout });
-  await lost.getByRole('button', { name: '确认' }).click();
 }
 
 interface PageReply {
@@ -144,7 +139,7 @@ describe('tester faults in the browser', () => {
       await connect(page, id);
       await page.getByText('压力测试(三代)').waitFor({ timeout: 15000 });
       await startGroup(page, '8KG');
-      await confirmLoss(page, 20000);
+      await lossTaken(page, 0, 20000);
       await page.getByText('压力测试(三代)').waitFor({ timeout: 15000 });
 
       // Until the page has its result: every countdown shown fits the job's round (1, 1 and 2 minutes).
@@ -184,8 +179,8 @@ describe('tester faults in the browser', () => {
       await connect(page, id);
       await page.getByText('压力测试(三代)').waitFor({ timeout: 15000 });
       await startGroup(page, '8KG');
-      // Taken back, the finished tester is asked for its history at once and the screen leaves with it.
-      await confirmLoss(page, 30000);
+      // Taken back by itself, the finished tester is asked for its history at once and the screen leaves with it.
+      await lossTaken(page, 0, 30000);
 
       const reply = await pageReply(frame, 15000);
       expect(reply.data.result).toBe('C-1001,13800001111,1,7.6,1,7.4,0.1999999999999993,Y');

@@ -198,6 +198,32 @@ function icCrossCircle() {
   );
 }
 
+// The Login screen's header when the service's picture cannot be had (offline): pipes on the theme's sky.
+function loginHeader() {
+  const pipes = [
+    ['M-10 120 C 80 95, 160 150, 260 118 S 360 96, 385 104', 10, 0.22],
+    ['M-10 148 C 90 128, 190 172, 290 140 S 370 128, 385 132', 6, 0.16],
+  ];
+  return svg(
+    375,
+    180,
+    `<defs>
+  <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#dfeef8"/>
+    <stop offset="1" stop-color="#b9dcf2"/>
+  </linearGradient>
+</defs>
+<rect width="375" height="180" fill="url(#sky)"/>
+<circle cx="300" cy="54" r="30" fill="${PRIMARY}" fill-opacity="0.12"/>
+${pipes
+  .map(
+    ([d, w, o]) =>
+      `<path d="${d}" fill="none" stroke="${PRIMARY}" stroke-opacity="${o}" stroke-width="${w}" stroke-linecap="round"/>`,
+  )
+  .join('\n')}`,
+  );
+}
+
 // name → [svg text, scale of the PNG over the drawn size]
 const pictures = {
   bg_test: [bgTest(), 2],
@@ -215,6 +241,7 @@ const pictures = {
   ic_restore: [icRestore(), 3],
   ic_check_circle: [icCheckCircle(), 3],
   ic_cross_circle: [icCrossCircle(), 3],
+  login_header: [loginHeader(), 2],
 };
 
 fs.mkdirSync(svgDir, { recursive: true });

@@ -61,10 +61,25 @@ describe.each<Os>(['android', 'ios'])('a pressure test on %s', (os) => {
     orderTest(page, 41);
     await vm.waitForText('连接设备');
     await vm.tapTestId(`device-${FOURTH_ID}`);
+    // Screen readers hear the picked tester as the checked one of a single choice.
+    const picked = await vm.waitFor(
+      () =>
+        vm.findAll(
+          (n) =>
+            n.props.testID === `device-${FOURTH_ID}` &&
+            (n.props.accessibilityState as { checked?: boolean } | undefined)?.checked === true,
+        )[0],
+      'the tester row checked',
+    );
+    expect(picked.props.accessibilityRole).toBe('radio');
     await vm.tapText('连接');
     await vm.waitForText('压力测试(三代)', 20000);
     await vm.waitFor(() => vm.screenText().includes('等待'), 'the tester waiting');
     await vm.tapText('8KG');
+    // And the running group as a toggle button held down: a phone's button has no "selected".
+    const running = await vm.waitFor(() => vm.byTestId('group-running'), 'the running group');
+    expect(running.props.accessibilityRole).toBe('togglebutton');
+    expect(running.props.accessibilityState).toMatchObject({ checked: true, disabled: true });
     // The curve draws with the few SVG elements the phone bundle carries.
     const curve = await vm.waitFor(() => {
       const views = new Set(vm.findAll((n) => n.viewName.startsWith('RNSVG')).map((n) => n.viewName));

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ACCOUNT_TEXTS as T } from './texts';
+import { ON_PRIMARY_TEXT, readableOn, TEXT } from '../core/ui/theme';
 
 export interface AgreementDialogProps {
   primaryColor: string;
@@ -11,32 +12,35 @@ export interface AgreementDialogProps {
 
 /** The start gate's dialog over the dimmed screen. */
 export function AgreementDialog(props: AgreementDialogProps) {
-  const link = { color: props.primaryColor, textDecorationLine: 'underline' as const };
+  const link = { color: readableOn(props.primaryColor), textDecorationLine: 'underline' as const };
   return (
     <View style={styles.dim} testID="agreement-dialog">
       <View style={styles.box} accessibilityRole="alert">
-        <Text style={styles.title}>{T.dialogTitle}</Text>
-        <Text style={styles.text}>
-          {T.dialogText}
-          <Text style={link} onPress={props.onUserAgreement} accessibilityRole="link">
-            {`  ${T.userAgreement}  `}
+        {/* Scrolls when large text makes it taller than the screen, so both answers stay reachable. */}
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title}>{T.dialogTitle}</Text>
+          <Text style={styles.text}>
+            {T.dialogText}
+            <Text style={link} onPress={props.onUserAgreement} accessibilityRole="link">
+              {`  ${T.userAgreement}  `}
+            </Text>
+            {T.and}
+            <Text style={link} onPress={props.onPrivacyPolicy} accessibilityRole="link">
+              {`  ${T.privacyPolicy}  `}
+            </Text>
+            {T.fullStop}
           </Text>
-          {T.and}
-          <Text style={link} onPress={props.onPrivacyPolicy} accessibilityRole="link">
-            {`  ${T.privacyPolicy}  `}
-          </Text>
-          {T.fullStop}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.agree, { backgroundColor: props.primaryColor }]}
-          onPress={props.onAgree}
-        >
-          <Text style={styles.agreeText}>{T.agree}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" style={styles.disagree} onPress={props.onDisagree}>
-          <Text style={styles.disagreeText}>{T.disagreeAndQuit}</Text>
-        </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.agree, { backgroundColor: props.primaryColor }]}
+            onPress={props.onAgree}
+          >
+            <Text style={styles.agreeText}>{T.agree}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.disagree} onPress={props.onDisagree}>
+            <Text style={styles.disagreeText}>{T.disagreeAndQuit}</Text>
+          </Pressable>
+        </ScrollView>
       </View>
     </View>
   );
@@ -49,11 +53,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: '84%', backgroundColor: '#fff', borderRadius: 10, padding: 20 },
+  box: { width: '84%', maxHeight: '90%', backgroundColor: '#fff', borderRadius: 10 },
+  content: { padding: 20 },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#333', marginBottom: 12 },
   text: { fontSize: 14, lineHeight: 22, color: '#555', marginBottom: 20 },
-  agree: { height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  agreeText: { color: '#fff', fontSize: 16 },
-  disagree: { height: 40, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  disagreeText: { color: '#999', fontSize: 14 },
+  agree: { height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  agreeText: ON_PRIMARY_TEXT,
+  disagree: { height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  disagreeText: { color: TEXT.muted, fontSize: 14 },
 });

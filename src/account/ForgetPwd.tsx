@@ -10,6 +10,7 @@ import { PasswordFields, emptyNewPassword } from './PasswordFields';
 import { submitProblem } from './passwordRules';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { useCountdown } from './useCountdown';
+import { ON_PRIMARY_TEXT, readableOn, TEXT } from '../core/ui/theme';
 
 /** The password reset (picture check and SMS code) and the change after a weak-password login. */
 export function ForgetPwd({ route }: ScreenProps<'ForgetPwd'>) {
@@ -126,7 +127,7 @@ export function ForgetPwd({ route }: ScreenProps<'ForgetPwd'>) {
                 onPress={() => void askCode()}
                 style={[styles.smsButton, { borderColor: countdown.left > 0 ? '#ccc' : config.primaryColor }]}
               >
-                <Text style={{ color: countdown.left > 0 ? '#999' : config.primaryColor }}>
+                <Text style={{ color: countdown.left > 0 ? TEXT.muted : readableOn(config.primaryColor) }}>
                   {countdown.left > 0 ? `${countdown.left}${T.retryAfter}` : T.getCode}
                 </Text>
               </Pressable>
@@ -149,7 +150,7 @@ export const passwordScreenStyles = StyleSheet.create({
   screen: { backgroundColor: '#fff' },
   body: { paddingHorizontal: 24, paddingTop: 12 },
   submit: { height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
-  submitText: { color: '#fff', fontSize: 17 },
+  submitText: ON_PRIMARY_TEXT,
 });
 
 const styles = StyleSheet.create({

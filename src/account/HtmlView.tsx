@@ -8,6 +8,7 @@ import type { WebPageMessage } from '../platform/types';
 import { REACHED_BOTTOM, SCROLL_WATCH_SCRIPT } from './scrollWatch';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { IS_READ_PRIVACY, IS_READ_USER_PROTOCOL } from './userUtil';
+import { ON_PRIMARY_TEXT, readableOn } from '../core/ui/theme';
 
 function originOf(address: string): string | undefined {
   try {
@@ -81,7 +82,7 @@ export function HtmlView({ route }: ScreenProps<'HtmlView'>) {
               style={[styles.reload, { borderColor: config.primaryColor }]}
               onPress={reload}
             >
-              <Text style={[styles.reloadText, { color: config.primaryColor }]}>{T.reload}</Text>
+              <Text style={[styles.reloadText, { color: readableOn(config.primaryColor) }]}>{T.reload}</Text>
             </Pressable>
           </View>
         ) : (
@@ -113,7 +114,7 @@ export function HtmlView({ route }: ScreenProps<'HtmlView'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   button: { height: 48, margin: 12, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 15 },
+  buttonText: ON_PRIMARY_TEXT,
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failedTitle: { fontSize: 18, color: '#333', marginBottom: 8 },
   failedText: { fontSize: 14, color: '#666', textAlign: 'center', lineHeight: 21 },

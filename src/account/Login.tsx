@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
 import { useServices } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
@@ -10,11 +10,19 @@ import { Avatar } from './Avatar';
 import { InputType, LoginInput } from './LoginInput';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { IS_AGREE } from './userUtil';
+import { ON_PRIMARY_TEXT, readableOn, TEXT, TOUCH_MIN } from '../core/ui/theme';
+import loginHeaderPng from '../../assets/img/login_header.png';
+
+// Vite hands over a URL, Metro an asset number.
+const FALLBACK_HEADER: ImageSourcePropType =
+  typeof loginHeaderPng === 'number' ? loginHeaderPng : { uri: loginHeaderPng };
 
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const { account, config, storage, toast, easyLoading } = useServices();
   const storeAccount = useAppSelector((state) => state.user.account);
   const [headerUri] = useState(() => `${config.host}/pub/img/app_bg2.png?t=${Date.now()}`);
+  // Offline the service's picture never comes: the app's own stands in rather than a blank block.
+  const [headerFailed, setHeaderFailed] = useState(false);
   const [remembered, setRemembered] = useState('');
   const [typedAccount, setTypedAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -62,101 +70,118 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <MivoSafeAreaView style={styles.screen}>
-      <Image source={{ uri: headerUri }} style={styles.header} resizeMode="cover" />
-      <View style={styles.body}>
-        {remembered ? (
-          <View style={styles.remembered}>
-            <Avatar color={config.primaryColor} />
-            <Text style={styles.accountText}>{remembered}</Text>
-          </View>
-        ) : (
-          <>
-            <Text style={styles.welcome}>{T.welcome}</Text>
-            <LoginInput
-              value={typedAccount}
-              placeholder={T.enterAccount}
-              type={InputType.ACCOUNT}
-              onChangeText={setTypedAccount}
-            />
-          </>
-        )}
-        <LoginInput
-          value={password}
-          placeholder={T.enterPassword}
-          type={InputType.PASSWORD}
-          onChangeText={setPassword}
+      {/* Scrolls when large text or zoom makes the screen taller than the window. */}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Image
+          source={headerFailed ? FALLBACK_HEADER : { uri: headerUri }}
+          style={styles.header}
+          resizeMode="cover"
+          onError={() => setHeaderFailed(true)}
+          testID={headerFailed ? 'login-header-fallback' : 'login-header'}
         />
-        <View style={styles.links}>
+        <View style={styles.body}>
           {remembered ? (
-            <Text
-              style={styles.link}
-              accessibilityRole="button"
-              onPress={() => {
-                setRemembered('');
-                setPassword('');
-              }}
-            >
-              {T.switchAccount}
-            </Text>
-          ) : storeAccount ? (
-            <Text
-              style={styles.link}
-              accessibilityRole="button"
-              onPress={() => {
-                setRemembered(storeAccount);
-                setPassword('');
-              }}
-            >
-              {T.cancel}
-            </Text>
-          ) : (
-            <View />
-          )}
-          <Text
-            style={styles.link}
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('ForgetPwd', { account: remembered, isSimplePwd: false })}
-          >
-            {T.forgotPwd}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.loginButton, { backgroundColor: config.primaryColor }]}
-          onPress={login}
-          testID="login-button"
-        >
-          <Text style={styles.loginText}>{T.login}</Text>
-        </Pressable>
-        <View style={styles.tickRow}>
-          <Pressable
-            style={styles.tickPress}
-            onPress={flipTick}
-            testID="agree-tick"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
-          >
-            <View
-              style={[
-                styles.tick,
-                agreed ? { backgroundColor: config.primaryColor, borderColor: config.primaryColor } : null,
-              ]}
-            >
-              {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
+            <View style={styles.remembered}>
+              <Avatar color={config.primaryColor} />
+              <Text style={styles.accountText}>{remembered}</Text>
             </View>
-            <Text style={styles.tickText}>{T.haveReadAndAgree}</Text>
+          ) : (
+            <>
+              <Text style={styles.welcome}>{T.welcome}</Text>
+              <LoginInput
+                value={typedAccount}
+                placeholder={T.enterAccount}
+                type={InputType.ACCOUNT}
+                onChangeText={setTypedAccount}
+              />
+            </>
+          )}
+          <LoginInput
+            value={password}
+            placeholder={T.enterPassword}
+            type={InputType.PASSWORD}
+            onChangeText={setPassword}
+          />
+          <View style={styles.links}>
+            {remembered ? (
+              <Text
+                style={[styles.link, { color: readableOn(config.primaryColor) }]}
+                accessibilityRole="button"
+                onPress={() => {
+                  setRemembered('');
+                  setPassword('');
+                }}
+              >
+                {T.switchAccount}
+              </Text>
+            ) : storeAccount ? (
+              <Text
+                style={[styles.link, { color: readableOn(config.primaryColor) }]}
+                accessibilityRole="button"
+                onPress={() => {
+                  setRemembered(storeAccount);
+                  setPassword('');
+                }}
+              >
+                {T.cancel}
+              </Text>
+            ) : (
+              <View />
+            )}
+            <Text
+              style={[styles.link, { color: readableOn(config.primaryColor) }]}
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('ForgetPwd', { account: remembered, isSimplePwd: false })}
+            >
+              {T.forgotPwd}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.loginButton, { backgroundColor: config.primaryColor }]}
+            onPress={login}
+            testID="login-button"
+          >
+            <Text style={styles.loginText}>{T.login}</Text>
           </Pressable>
-          <Text style={[styles.tickText, { color: config.primaryColor }]} onPress={() => openAgreement('1')}>
-            {T.userAgreement}
-          </Text>
-          <Text style={styles.tickText} onPress={flipTick}>
-            {T.and}
-          </Text>
-          <Text style={[styles.tickText, { color: config.primaryColor }]} onPress={() => openAgreement('2')}>
-            {T.privacyAgreement}
-          </Text>
+          <View style={styles.tickRow}>
+            <Pressable
+              style={styles.tickPress}
+              onPress={flipTick}
+              testID="agree-tick"
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: agreed }}
+            >
+              <View
+                style={[
+                  styles.tick,
+                  agreed ? { backgroundColor: config.primaryColor, borderColor: config.primaryColor } : null,
+                ]}
+              >
+                {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
+              </View>
+              <Text style={styles.tickText}>{T.haveReadAndAgree}</Text>
+            </Pressable>
+            <Text
+              style={[styles.tickText, styles.tickLink, { color: readableOn(config.primaryColor) }]}
+              accessibilityRole="link"
+              onPress={() => openAgreement('1')}
+            >
+              {T.userAgreement}
+            </Text>
+            <Text style={styles.tickText} onPress={flipTick}>
+              {T.and}
+            </Text>
+            <Text
+              style={[styles.tickText, styles.tickLink, { color: readableOn(config.primaryColor) }]}
+              accessibilityRole="link"
+              onPress={() => openAgreement('2')}
+            >
+              {T.privacyAgreement}
+            </Text>
+          </View>
         </View>
-      </View>
+      </ScrollView>
       <Loading />
     </MivoSafeAreaView>
   );
@@ -170,7 +195,8 @@ const styles = StyleSheet.create({
   accountText: { marginTop: 8, fontSize: 18, color: '#333' },
   welcome: { fontSize: 22, color: '#333', marginBottom: 12 },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  link: { color: '#0081cc', fontSize: 14, paddingVertical: 4 },
+  // Tall enough for a gloved finger.
+  link: { fontSize: 14, minHeight: TOUCH_MIN, lineHeight: TOUCH_MIN },
   loginButton: {
     height: 46,
     borderRadius: 23,
@@ -178,9 +204,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 28,
   },
-  loginText: { color: '#fff', fontSize: 17 },
+  loginText: ON_PRIMARY_TEXT,
   tickRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, flexWrap: 'wrap' },
-  tickPress: { flexDirection: 'row', alignItems: 'center' },
+  tickPress: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_MIN },
   tick: {
     width: 16,
     height: 16,
@@ -192,5 +218,6 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   tickMark: { color: '#fff', fontSize: 11, lineHeight: 12 },
-  tickText: { fontSize: 13, color: '#666', flexShrink: 1 },
+  tickText: { fontSize: 13, color: TEXT.secondary, flexShrink: 1 },
+  tickLink: { minHeight: TOUCH_MIN, lineHeight: TOUCH_MIN },
 });

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { TEXT, TOUCH_MIN } from '../core/ui/theme';
 
 export const InputType = { PASSWORD: 'password', ACCOUNT: 'account' } as const;
 export type InputType = (typeof InputType)[keyof typeof InputType];
@@ -46,7 +47,7 @@ export function LoginInput({
         style={styles.input}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#b3b3b3"
+        placeholderTextColor={TEXT.muted}
         secureTextEntry={password && masked}
         editable={editable}
         autoCapitalize="none"
@@ -79,8 +80,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#d9d9d9',
   },
-  input: { flex: 1, fontSize: 16, color: '#333', paddingHorizontal: 4, height: 44 },
-  right: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // minWidth 0: a browser's field is 20 characters wide by default and would push the eye off a narrow screen.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#333', paddingHorizontal: 4, height: 44 },
+  right: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   eye: {
     width: 22,
     height: 14,

@@ -11,6 +11,7 @@ import { PasswordFields, emptyNewPassword } from './PasswordFields';
 import { submitProblem } from './passwordRules';
 import { ACCOUNT_TEXTS as T } from './texts';
 import { selectLoginUser } from './userSlice';
+import { readableOn, TEXT } from '../core/ui/theme';
 
 /** The logged-in user's password change, with the old password typed. */
 export function ModifyPwd({ route, navigation }: ScreenProps<'ModifyPwd'>) {
@@ -36,7 +37,7 @@ export function ModifyPwd({ route, navigation }: ScreenProps<'ModifyPwd'>) {
           onChangeText={setOldPwd}
         />
         <Text
-          style={[styles.link, { color: config.primaryColor }]}
+          style={[styles.link, { color: readableOn(config.primaryColor) }]}
           accessibilityRole="button"
           onPress={() =>
             navigation.navigate('ForgetPwd', { account: route.params?.userAccount ?? '', isSimplePwd: false })
@@ -60,5 +61,5 @@ export function ModifyPwd({ route, navigation }: ScreenProps<'ModifyPwd'>) {
 
 const styles = StyleSheet.create({
   link: { alignSelf: 'flex-end', marginVertical: 8, fontSize: 14 },
-  rule: { color: '#999', fontSize: 12, marginTop: 10 },
+  rule: { color: TEXT.muted, fontSize: 12, marginTop: 10 },
 });

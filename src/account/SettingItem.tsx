@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TEXT } from '../core/ui/theme';
 
 export interface SettingItemProps {
   keyText: string;
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, paddingVertical: 8 },
   key: { fontSize: 16, color: '#333' },
-  valueBelow: { fontSize: 12, color: '#999', marginTop: 3 },
+  valueBelow: { fontSize: 12, color: TEXT.muted, marginTop: 3 },
   value: { fontSize: 15, color: '#666', marginRight: 6 },
   arrow: {
     width: 8,

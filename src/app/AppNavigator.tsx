@@ -7,7 +7,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useServices } from '../core/services/ServicesContext';
 import type { NavigationRef } from '../core/navigation/NavigationService';
 import type { RouteTable } from '../core/navigation/routeTable';
@@ -34,7 +34,8 @@ export interface AppNavigatorProps {
 }
 
 export function AppNavigator({ mainRoutes, demoRoutes, initialRouteName, linking }: AppNavigatorProps) {
-  const { navigation, monitoring } = useServices();
+  const { navigation, monitoring, platform } = useServices();
+  const shownRoute = useRef<string | undefined>(undefined);
   const ref = useMemo(() => createNavigationContainerRef() as unknown as NavigationRef, []);
 
   useEffect(() => {
@@ -51,12 +52,16 @@ export function AppNavigator({ mainRoutes, demoRoutes, initialRouteName, linking
       ref={ref as never}
       linking={linking?.options}
       onReady={() => {
+        shownRoute.current = ref.getCurrentRoute()?.key;
         linking?.remember(ref.getRootState());
         monitoring.reportRoute(ref);
       }}
       onStateChange={(state) => {
         linking?.remember(state);
         monitoring.reportRoute(ref);
+        const route = ref.getCurrentRoute()?.key;
+        if (route !== shownRoute.current) platform.toasts.screenChanged?.();
+        shownRoute.current = route;
       }}
     >
       <Stack.Navigator

@@ -4,6 +4,7 @@ import { useServices } from '../core/services/ServicesContext';
 import type { RouteTable } from '../core/navigation/routeTable';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
+import { ON_PRIMARY_TEXT, readableOn, TEXT } from '../core/ui/theme';
 
 /** Developer index: every registered route, each opened with a tap. */
 export function createDemoIndex(tables: () => RouteTable[]) {
@@ -94,7 +95,7 @@ function MiniAppList() {
           }
           testID={`miniapp-${app.name}`}
         >
-          <Text style={[styles.miniAppTitle, { color: config.primaryColor }]}>{app.title}</Text>
+          <Text style={[styles.miniAppTitle, { color: readableOn(config.primaryColor) }]}>{app.title}</Text>
           <Text style={styles.miniAppName}>{app.name}/</Text>
         </Pressable>
       ))}
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   addressButton: { marginLeft: 8, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 4 },
-  addressButtonText: { color: '#fff' },
+  addressButtonText: ON_PRIMARY_TEXT,
   miniApps: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   miniAppTitle: { fontSize: 15 },
-  miniAppName: { fontSize: 11, color: '#888', marginTop: 2 },
+  miniAppName: { fontSize: 11, color: TEXT.muted, marginTop: 2 },
   listProblem: {
     paddingHorizontal: 12,
     paddingBottom: 8,

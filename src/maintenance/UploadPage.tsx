@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
 import { UPDATE_TEXTS } from './texts';
+import { ON_PRIMARY_TEXT } from '../core/ui/theme';
 
 /** The only screen while a forced update is pending: no header and no way back into the app. */
 export function UploadPage() {
@@ -26,5 +27,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
   text: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 24 },
   button: { paddingHorizontal: 40, paddingVertical: 12, borderRadius: 4 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: ON_PRIMARY_TEXT,
 });

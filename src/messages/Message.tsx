@@ -9,6 +9,7 @@ import { MsgVoice } from './MsgVoice';
 import type { MessageRecord } from './pushSlice';
 import { selectMessages } from './selectors';
 import { MESSAGE_TEXTS } from './texts';
+import { MARK_RED, TEXT } from '../core/ui/theme';
 
 /** The second page of the main tabs: every message, newest first; polls while it lives. */
 export function Message() {
@@ -67,7 +68,12 @@ function MessageRow({ record }: { record: MessageRecord }) {
           showHeader: true,
         });
       content = (
-        <Pressable onPress={open} testID="msg-singleweb">
+        <Pressable
+          onPress={open}
+          testID="msg-singleweb"
+          accessibilityRole="link"
+          accessibilityLabel={singleWebTitle(view.item)}
+        >
           <Text style={styles.text}>{singleWebTitle(view.item)}</Text>
           <Image
             source={{ uri: String(view.item.cover ?? '') }}
@@ -102,7 +108,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 6 },
   newTag: {
     alignSelf: 'flex-start',
-    backgroundColor: '#f33',
+    backgroundColor: MARK_RED,
     borderRadius: 3,
     paddingHorizontal: 5,
     marginBottom: 6,
@@ -114,6 +120,6 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   metaIcon: { width: 12, height: 12, marginRight: 6 },
   sourceIcon: { borderRadius: 2, backgroundColor: '#0081cc' },
-  clockIcon: { borderRadius: 6, borderWidth: 2, borderColor: '#999' },
-  metaText: { fontSize: 12, color: '#999' },
+  clockIcon: { borderRadius: 6, borderWidth: 2, borderColor: TEXT.muted },
+  metaText: { fontSize: 12, color: TEXT.muted },
 });

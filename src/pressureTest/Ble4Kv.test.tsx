@@ -239,7 +239,11 @@ describe('Ble4Kv controls and link events', () => {
       act(() => {
         if (how === 'adapter') bound.onBlueToothUnable();
         else if (how === 'switch') h.services.platform.ble.setAdapterState('off');
-        else h.tester.dropConnection();
+        else {
+          // Out of range for good, so the dialog stays to be answered.
+          h.tester.inRange = () => false;
+          h.tester.dropConnection();
+        }
       });
       await h.advance(100);
       if (how === 'twice') act(() => bound.onDisconnect(''));

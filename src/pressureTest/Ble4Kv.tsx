@@ -80,6 +80,7 @@ function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
       <View style={styles.uploadRow}>
         <Pressable
           accessibilityRole="button"
+          style={styles.uploadButton}
           onPress={() => void pressureUpload(state(), fetchApi.pressureMessage, platform.dialogs)}
         >
           <Text style={styles.upload}>{TEST_TEXTS.upload}</Text>
@@ -102,6 +103,7 @@ function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
 }
 
 const styles = StyleSheet.create({
-  uploadRow: { alignItems: 'flex-end', paddingHorizontal: 16, marginBottom: 12 },
+  uploadRow: { alignItems: 'flex-end', paddingHorizontal: 8, marginBottom: 4 },
+  uploadButton: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
   upload: { color: '#fff', fontSize: 14, textDecorationLine: 'underline' },
 });

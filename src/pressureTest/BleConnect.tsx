@@ -10,6 +10,7 @@ import { PermissionExplanationModal, type PermissionInfo } from '../core/ui/Perm
 import type { DeviceInfo } from '../tester/types';
 import { createConnectController, type ConnectController } from './BleConnectController';
 import { CONNECT_TEXTS } from './BleConnectTexts';
+import { ON_PRIMARY_TEXT, readableOn, TEXT, TOUCH_MIN } from '../core/ui/theme';
 
 export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
   const services = useServices();
@@ -64,10 +65,16 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
       <MivoHeader title={CONNECT_TEXTS.title} />
       <View style={styles.bar}>
         {bleScanState ? (
-          <ActivityIndicator testID="scan-busy" color={services.config.primaryColor} />
+          <ActivityIndicator
+            testID="scan-busy"
+            color={services.config.primaryColor}
+            accessibilityLabel={CONNECT_TEXTS.scanning}
+          />
         ) : (
-          <Pressable accessibilityRole="button" onPress={() => controller.rescan()} hitSlop={8}>
-            <Text style={[styles.reset, { color: services.config.primaryColor }]}>{CONNECT_TEXTS.reset}</Text>
+          <Pressable accessibilityRole="button" onPress={() => controller.rescan()} style={styles.barButton}>
+            <Text style={[styles.reset, { color: readableOn(services.config.primaryColor) }]}>
+              {CONNECT_TEXTS.reset}
+            </Text>
           </Pressable>
         )}
       </View>
@@ -87,6 +94,8 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
       ) : null}
       <FlatList
         style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={CONNECT_TEXTS.title}
         data={bleList}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => {
@@ -94,8 +103,8 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
           const isConnected = connected?.id === item.id;
           return (
             <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
               testID={`device-${item.id}`}
               style={[
                 styles.row,
@@ -106,7 +115,7 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
               <View style={styles.nameLine}>
                 <Text style={styles.name}>{item.name ?? ''}</Text>
                 {isConnected ? (
-                  <Text style={[styles.mark, { backgroundColor: services.config.primaryColor }]}>
+                  <Text style={[styles.mark, { backgroundColor: readableOn(services.config.primaryColor) }]}>
                     {CONNECT_TEXTS.connectedMark}
                   </Text>
                 ) : null}
@@ -166,8 +175,10 @@ function ReconnectBanner(props: { tester: DeviceInfo; color: string; onCancel():
         <Text style={styles.bannerDevice}>{`${props.tester.name ?? ''}  ${props.tester.id}`}</Text>
         <Text style={styles.bannerHint}>{CONNECT_TEXTS.reconnectHint}</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={props.onCancel} hitSlop={8}>
-        <Text style={[styles.bannerCancel, { color: props.color }]}>{CONNECT_TEXTS.reconnectCancel}</Text>
+      <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.barButton}>
+        <Text style={[styles.bannerCancel, { color: readableOn(props.color, '#fff8e1') }]}>
+          {CONNECT_TEXTS.reconnectCancel}
+        </Text>
       </Pressable>
     </View>
   );
@@ -201,6 +212,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
+  barButton: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   reset: { fontSize: 15 },
   list: { flex: 1 },
   row: {
@@ -223,8 +235,8 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     overflow: 'hidden',
   },
-  id: { fontSize: 13, color: '#888', marginTop: 4 },
+  id: { fontSize: 14, color: TEXT.secondary, marginTop: 4 },
   connect: { margin: 16, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
-  connectText: { color: '#fff', fontSize: 17 },
+  connectText: ON_PRIMARY_TEXT,
 });

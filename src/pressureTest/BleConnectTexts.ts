@@ -2,6 +2,7 @@
 export const CONNECT_TEXTS = {
   title: '连接设备',
   reset: '重置',
+  scanning: '正在搜索试压仪',
   connect: '连接',
   permissionTitle: '权限通知',
   blockedMessage: '部分必要权限被永久拒绝，请前往应用设置中开启权限以保证功能正常使用',

@@ -2,11 +2,11 @@ import type { ScreenProps } from '../core/navigation/types';
 import { useRef, useState } from 'react';
 import { useServices } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
-import { soundFor } from '../tester/SoundTable';
 import { createSyncBean, rounds2SettingParams } from '../tester/testRecords';
 import { TEST_STATUS, type H5Round, type SettingParamsFourth, type SyncBean } from '../tester/types';
 import { GroupButtons } from './GroupButtons';
 import { lossBinding } from './lossBinding';
+import { createLossReconnect, lostWhileOpening } from './lossReconnect';
 import { lowestPassing } from './pressureSeries';
 import { TestScreenFrame } from './TestScreenFrame';
 import { HELD_WHILE_TESTING } from './useTestScreenBack';
@@ -24,7 +24,8 @@ export const PLUS_TITLE = '压力测试(加压)';
 export const BlePlus = withJob(PLUS_TITLE, BlePlusTest);
 
 function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
-  const { store, testerProtocol, voicePlayer, platform, testObserver } = useServices();
+  const { store, testerProtocol, testerReconnect, voicePrompts, platform, bleLink, testObserver } =
+    useServices();
   const status = useAppSelector((s) => s.kv.status);
   const testerGroup = useAppSelector((s) => s.kv.group);
   const dialogs = useTestScreenDialogs();
@@ -37,19 +38,28 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
     };
   });
   useTesterBinding((release) => {
-    const play = (key: string) => voicePlayer.playVoicesImmed([soundFor(key)]);
+    const reconnect = createLossReconnect({
+      store,
+      bleLink,
+      reconnect: testerReconnect,
+      mode: { plus: true },
+    });
+    // Back to the connect screen, still in pressurising mode; released first so it can bind.
+    const link = lossBinding(
+      platform.dialogs,
+      () => !!store.getState().ble.bleConnect,
+      () => {
+        if (release()) navigation.replace('BleConnect', { isPlus: true });
+      },
+      reconnect,
+    );
     return {
-      // Back to the connect screen, still in pressurising mode; released first so it can bind.
-      screen: lossBinding(
-        platform.dialogs,
-        () => !!store.getState().ble.bleConnect,
-        () => {
-          if (release()) navigation.replace('BleConnect', { isPlus: true });
-        },
-      ),
+      screen: link,
+      bound: () => lostWhileOpening(store, testerReconnect, true, link),
+      closing: () => reconnect.stop(),
       // A prompt that is playing runs to its end.
       callback: {
-        ...voiceCallbacks(play, () => testObserver.overPressured()),
+        ...voiceCallbacks(voicePrompts, () => testObserver.overPressured()),
         voiceOverExceeds: () => undefined,
         testing: () => undefined,
         onCmdFinishedCallback: () => undefined,
@@ -64,7 +74,12 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
   const startTest = (group: SettingParamsFourth) => {
     if (!store.getState().ble.bleConnect || starting.current) return;
     starting.current = true;
-    testObserver.started({ generation: 'fourth', plus: true, group: group.groupId, groupName: group.groupName });
+    testObserver.started({
+      generation: 'fourth',
+      plus: true,
+      group: group.groupId,
+      groupName: group.groupName,
+    });
     void testerProtocol.startTestFourth(group, true).finally(() => {
       starting.current = false;
     });

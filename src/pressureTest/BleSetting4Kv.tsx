@@ -12,6 +12,7 @@ import { Counter } from './Counter';
 import { images, imageSizes } from './images';
 import { TEST_TEXTS } from './texts';
 import { SETTINGS_TEXTS, useSettingsLink } from './useSettingsLink';
+import { ON_PRIMARY_TEXT } from '../core/ui/theme';
 import { withJob } from './withJob';
 
 const ROUNDS = [1, 2, 3] as const;
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  actionText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  actionText: ON_PRIMARY_TEXT,
   page: { flex: 1, backgroundColor: '#f2f3f5' },
   content: { padding: 12, gap: 12 },
   card: { backgroundColor: '#fff', borderRadius: 8, padding: 14 },

@@ -11,6 +11,7 @@ import { createSettingParamsSecond, isSettingParamsSecond } from '../tester/Sett
 import type { SettingParamsSecond } from '../tester/types';
 import { Counter } from './Counter';
 import { SETTINGS_TEXTS, useSettingsLink } from './useSettingsLink';
+import { ON_PRIMARY_TEXT } from '../core/ui/theme';
 
 type Editable = 'value123' | 'value124' | 'value125';
 
@@ -147,5 +148,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  saveText: ON_PRIMARY_TEXT,
 });

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js-light';
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TEXT, TOUCH_MIN } from '../core/ui/theme';
 
 export interface CounterProps {
   /** Lower bound; 0 when absent. */
@@ -93,9 +94,10 @@ export function Counter({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Sized for a gloved finger.
   button: {
-    width: 32,
-    height: 32,
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: '#c8ccd2',
@@ -104,10 +106,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.4 },
-  sign: { fontSize: 18, color: '#333', lineHeight: 20 },
+  sign: { fontSize: 22, color: '#333', lineHeight: 24 },
   input: {
     width: 64,
-    height: 32,
+    height: TOUCH_MIN,
     marginHorizontal: 6,
     paddingHorizontal: 4,
     borderWidth: 1,
@@ -117,5 +119,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: '#333',
   },
-  disabledInput: { color: '#999', backgroundColor: '#f5f6f8' },
+  disabledInput: { color: TEXT.muted, backgroundColor: '#f5f6f8' },
 });

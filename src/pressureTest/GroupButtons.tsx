@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../core/services/ServicesContext';
+import { pressedButton } from '../core/ui/pressedState';
+import { ON_PRIMARY_TEXT, TEXT } from '../core/ui/theme';
 import { MivoNotice } from '../core/ui/MivoNotice';
 import { TEST_TEXTS } from './texts';
 
@@ -49,8 +51,7 @@ export function GroupButtons({
           return (
             <Pressable
               key={group.key}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !enabled, selected: running }}
+              {...pressedButton(running, !enabled)}
               disabled={!enabled}
               onPress={group.onPress}
               testID={running ? 'group-running' : undefined}
@@ -62,7 +63,9 @@ export function GroupButtons({
                 running && styles.running,
               ]}
             >
-              <Text style={[styles.groupText, (enabled || running) && styles.lightText]}>{group.title}</Text>
+              <Text style={[styles.groupText, enabled && styles.lightText, running && styles.runningText]}>
+                {group.title}
+              </Text>
             </Pressable>
           );
         })}
@@ -91,9 +94,9 @@ const styles = StyleSheet.create({
   groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   group: {
     minWidth: 90,
-    height: 42,
+    height: 44,
     paddingHorizontal: 12,
-    borderRadius: 21,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
@@ -101,7 +104,10 @@ const styles = StyleSheet.create({
   },
   disabled: { backgroundColor: '#c9cdd3', borderColor: '#c9cdd3' },
   running: { backgroundColor: '#f29a1f', borderColor: '#f29a1f' },
-  groupText: { fontSize: 16, fontWeight: 'bold', color: '#666' },
+  // Large and bold: white on the fixed theme blue reads at 4.18:1, enough only for large text.
+  groupText: { fontSize: ON_PRIMARY_TEXT.fontSize, fontWeight: 'bold', color: '#666' },
   lightText: { color: '#fff' },
+  // Dark on the orange: white on it reads at 2.2:1, and the running group is the one looked for in the sun.
+  runningText: { color: TEXT.main },
   broadcast: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
   left: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
   // The back control takes the corner while it shows.
   besideBack: { left: 50 },
-  headerButton: { padding: 6 },
+  // 44 × 44 for a gloved finger, apart from its neighbour.
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   disabled: { opacity: 0.35 },
   noTester: { backgroundColor: '#fff3cd', color: '#8a6d3b', padding: 8, textAlign: 'center' },
   background: { flex: 1 },

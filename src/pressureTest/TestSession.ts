@@ -10,6 +10,8 @@ import {
   createDeviceTestRecord,
   h5TestResultText,
 } from '../tester/testRecords';
+import { createWriteBehind, type WriteBehind } from '../tester/WriteBehind';
+import { createSettingParamsSecond } from '../tester/SettingParams';
 import type { DeviceTestRecord, H5TestResult, MinPressurePoint, SettingParamsFourth } from '../tester/types';
 import { secondAgencyId } from './testParams';
 import type { TestObserver } from './testObserver';
@@ -35,6 +37,8 @@ export interface TestSessionDeps {
   protocol: Pick<TesterProtocol, 'reset' | 'startTest' | 'startTestFourth'>;
   /** Keeps one result per order across test screens: a screen shown again after a reconnect is another. */
   runs?: Pick<TesterReconnect, 'started' | 'alreadyReported' | 'reported'>;
+  /** Process-wide, so a record survives a storage that refuses it or is cleared, whichever screen reads it. */
+  records?: WriteBehind;
   setTimer?: (run: () => void, ms: number) => unknown;
   observer?: TestObserver;
 }
@@ -65,14 +69,16 @@ export interface TestSession {
   /**
    * Hands a finished test to the page that ordered it: stored under the card before anything else, so a page
    * that has gone can still read it; then the screen leaves, the tester is reset, and the page's request is
-   * answered a second later through the bridge it came from. An order that already had its result is not
-   * answered again: the screen only leaves and resets the tester.
+   * answered a second later through the bridge it came from. A storage that refuses the result does not keep
+   * it from the page: it is kept and written once storage takes it, and the outcome tells of the refusal. An
+   * order that already had its result is not answered again: the screen only leaves and resets the tester.
    */
   deliver(result: H5TestResult, place: ScreenPlace): Promise<DeliveryOutcome>;
 }
 
 export function createTestSession(deps: TestSessionDeps): TestSession {
   const { generation, store, storage, protocol, runs, observer } = deps;
+  const records = deps.records ?? createWriteBehind({ storage, setTimer: deps.setTimer });
   const state = () => store.getState();
   let starting = false;
   let delivering = false;
@@ -96,12 +102,30 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
   const assign = async (group: number): Promise<string | undefined> => {
     const tester = state().ble.bleConnect;
     if (!tester) return undefined;
+    const key = TESTER_KEYS.deviceTestRecord(tester.id);
+    const record = jobRecord(group, tester.id);
     try {
-      await storage.setItem(TESTER_KEYS.deviceTestRecord(tester.id), jobRecord(group, tester.id));
+      await storage.setItem(key, record);
     } catch {
       return undefined;
     }
+    records.remember(key, record);
     return tester.id;
+  };
+
+  // A test this process started keeps its record though storage was cleared meanwhile.
+  const resultRecord = async (testerId: string) =>
+    (await readRecord(testerId)) ?? records.recall(TESTER_KEYS.deviceTestRecord(testerId));
+
+  // The settings the tester was given: those shown with the screen, else the defaults a first visit stored.
+  const pressureRiseLimit = async (): Promise<number> => {
+    const { kv } = state();
+    try {
+      const settings = await storage.getItem(TESTER_KEYS.settingParamsSecond(secondAgencyId(kv.h5Params)));
+      return Number(settings?.shengyaxianzhi);
+    } catch {
+      return Number((kv.settingParamsSecond ?? createSettingParamsSecond()).shengyaxianzhi);
+    }
   };
 
   return {
@@ -162,17 +186,11 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       const params = kv.h5Params ?? {};
       if (generation === 'fourth') {
         if (!ble.bleConnect) return undefined;
-        const record = await readRecord(ble.bleConnect.id);
+        const record = await resultRecord(ble.bleConnect.id);
         if (!record) return undefined;
         return buildFourthResult(kv, params, record as DeviceTestRecord, kv.syncBean, history) ?? undefined;
       }
-      let shengyaxianzhi: number;
-      try {
-        const settings = await storage.getItem(TESTER_KEYS.settingParamsSecond(secondAgencyId(kv.h5Params)));
-        shengyaxianzhi = Number(settings?.shengyaxianzhi);
-      } catch {
-        return undefined;
-      }
+      const shengyaxianzhi = await pressureRiseLimit();
       if (!Number.isFinite(shengyaxianzhi)) return undefined;
       return buildSecondResult(kv, params, history, shengyaxianzhi);
     },
@@ -192,11 +210,9 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       const reply = { ...(kv.payload ?? {}), data: { success: true, data: JSON.parse(text) as unknown } };
       delivering = true;
       observer?.ended(result);
+      let stored: DeliveryOutcome;
       try {
-        await storage.setItem(TESTER_KEYS.testResult(kv.h5Params?.cardId), text);
-      } catch (error) {
-        observer?.delivered(false);
-        return { ok: false, error: errorText(error) };
+        stored = await records.store(TESTER_KEYS.testResult(kv.h5Params?.cardId), text);
       } finally {
         delivering = false;
       }
@@ -208,17 +224,7 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
         const received = !!sdk && sdk.postMessage(reply) !== false;
         observer?.delivered(received);
       }, POST_DELAY_MS);
-      return { ok: true };
+      return stored;
     },
   };
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
 }

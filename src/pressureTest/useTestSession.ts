@@ -1,16 +1,21 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenNavigation } from '../core/navigation/types';
 import { useServices } from '../core/services/ServicesContext';
-import { soundFor } from '../tester/SoundTable';
 import type { KvCallback, MinPressurePoint } from '../tester/types';
+import type { VoicePrompts } from '../tester/VoicePrompts';
 import { askAssignment } from './assignmentDialogs';
 import { lossBinding } from './lossBinding';
+import { createLossReconnect, lostWhileOpening } from './lossReconnect';
 import { createTestSession, type Generation } from './TestSession';
 import { TEST_TEXTS } from './texts';
 import { useTesterBinding } from './useTesterBinding';
 
-/** The voice operations every test screen shares; each event cuts off the prompt before it. */
-export function voiceCallbacks(play: (key: string) => void, overPressured: () => void = () => undefined) {
+/** The voice operations every test screen shares; each prompt waits for the one playing. */
+export function voiceCallbacks(
+  prompts: Pick<VoicePrompts, 'say' | 'lowBattery'>,
+  overPressured: () => void = () => undefined,
+) {
+  const play = prompts.say;
   return {
     voicePressureising: () => play('pleaseAddPressure'),
     voiceOverPressured: () => {
@@ -19,12 +24,12 @@ export function voiceCallbacks(play: (key: string) => void, overPressured: () =>
     },
     voiceOverTemperature: () => undefined,
     voicePlusError: () => undefined,
-    // Rounds 4 and 5 have no prompt: the one playing stops and nothing is heard.
+    // Rounds 4 and 5 have no prompt: nothing is heard.
     voiceHoldRound: (round: number) => play(`testStart${round}`),
     voiceHoldFinished: (round: number) => play(`testEnd${round}`),
     voiceTestFail: () => play('testError'),
     voiceTestContinue: () => play('testContinue'),
-    voiceLowBattery: () => play('lowBattery'),
+    voiceLowBattery: () => prompts.lowBattery(),
   } satisfies Partial<KvCallback>;
 }
 
@@ -68,8 +73,17 @@ export interface TestSessionScreen {
  * prompts and releases both bindings; the tester stays connected.
  */
 export function useTestSession(screen: TestSessionScreen) {
-  const { testerProtocol, testerReconnect, voicePlayer, platform, store, storage, testObserver } =
-    useServices();
+  const {
+    testerProtocol,
+    testerReconnect,
+    writeBehind,
+    voicePrompts,
+    platform,
+    store,
+    storage,
+    bleLink,
+    testObserver,
+  } = useServices();
   const [session] = useState(() =>
     createTestSession({
       generation: screen.generation,
@@ -77,6 +91,7 @@ export function useTestSession(screen: TestSessionScreen) {
       storage,
       protocol: testerProtocol,
       runs: testerReconnect,
+      records: writeBehind,
       observer: testObserver,
     }),
   );
@@ -84,8 +99,7 @@ export function useTestSession(screen: TestSessionScreen) {
   const changeOrderAlert = useRef(false);
   const { dialogs } = platform;
 
-  const play = (key: string) => voicePlayer.playVoicesImmed([soundFor(key)]);
-  const playKeys = (keys: readonly string[]) => voicePlayer.playVoicesImmed(keys.map(soundFor));
+  const play = (key: string) => voicePrompts.say(key);
 
   const check = (answer: (yes: boolean) => void) => {
     recordChecked.current = true;
@@ -105,7 +119,7 @@ export function useTestSession(screen: TestSessionScreen) {
   };
 
   const callback: KvCallback = {
-    ...voiceCallbacks(play, () => testObserver.overPressured()),
+    ...voiceCallbacks(voicePrompts, () => testObserver.overPressured()),
     testing: () => {
       if (!recordChecked.current) check(() => undefined);
     },
@@ -125,15 +139,30 @@ export function useTestSession(screen: TestSessionScreen) {
       ]),
     ) as unknown as KvCallback;
     const { navigation } = screen;
+    const reconnect = createLossReconnect({
+      store,
+      bleLink,
+      reconnect: testerReconnect,
+      mode: { plus: false },
+    });
+    const link = lossBinding(
+      dialogs,
+      () => !!store.getState().ble.bleConnect,
+      () => navigation.replace('BleConnect'),
+      reconnect,
+    );
     return {
-      screen: lossBinding(
-        dialogs,
-        () => !!store.getState().ble.bleConnect,
-        () => navigation.replace('BleConnect'),
-      ),
+      screen: link,
       callback: forwarding,
       shown: () => latest.current.onShown(),
-      closing: () => voicePlayer.playVoicesStop(),
+      bound: () => lostWhileOpening(store, testerReconnect, false, link),
+      closing: () => {
+        reconnect.stop();
+        voicePrompts.close();
+        // Left without its tester and with nothing to take back (let go on request): the test is given up.
+        if (!store.getState().ble.bleConnect && !testerReconnect.wanted({ plus: false, forPage: false }))
+          testerReconnect.cancel();
+      },
     };
   });
 
@@ -150,7 +179,7 @@ export function useTestSession(screen: TestSessionScreen) {
     },
     /** The read-out of round 3; asked for by hand in another round, it tells the person to wait. */
     broadcast(keys: () => readonly string[], manual: boolean) {
-      if (store.getState().kv.time === 3) playKeys(keys());
+      if (store.getState().kv.time === 3) voicePrompts.sayNow(keys());
       else if (manual) dialogs.alert(TEST_TEXTS.waitThirdRound, undefined, [{ text: TEST_TEXTS.confirm }]);
     },
     /** Builds the finished test's result and hands it to the page; a result that cannot be stored is told. */

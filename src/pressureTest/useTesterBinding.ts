@@ -9,6 +9,8 @@ export interface TesterBinding {
   callback?: KvCallback;
   /** Called once the bindings are made. */
   shown?(): void;
+  /** Called once the link service has the screen, if it is still shown: what the link told before it missed. */
+  bound?(): void;
   /** Called before the bindings are released. */
   closing?(): void;
 }
@@ -32,7 +34,9 @@ export function useTesterBinding(make: (release: () => boolean) => TesterBinding
       return true;
     };
     const binding = makeBinding(release);
-    void bleLink.bind(binding.screen);
+    void bleLink.bind(binding.screen).then((held) => {
+      if (held && bound) binding.bound?.();
+    });
     if (binding.callback) testerProtocol.bind(binding.callback);
     binding.shown?.();
     return () => void release();

@@ -4,6 +4,7 @@ import { useServices } from '../core/services/ServicesContext';
 import { RECORD_TEXTS } from '../testRecord/texts';
 import { MyItem } from './MyItem';
 import { TABS_TEXTS } from './texts';
+import { ON_PRIMARY_TEXT } from '../core/ui/theme';
 
 const FAILURE_TOAST_DELAY_MS = 2000;
 
@@ -55,12 +56,12 @@ export function Mine() {
             source={{ uri: `${config.host}/pub/img/app_bg3.png?t=${createdAt}` }}
             style={styles.background}
           />
-          <Text style={styles.title}>{TABS_TEXTS.mine}</Text>
+          <Text style={[styles.title, styles.onPicture]}>{TABS_TEXTS.mine}</Text>
           <Image source={{ uri: `${config.host}/pub/img/touxiang.png` }} style={styles.avatar} />
-          <Text style={styles.userName} testID="mine-user-name">
+          <Text style={[styles.userName, styles.onPicture]} testID="mine-user-name">
             {userName}
           </Text>
-          <Text style={styles.signature}>{TABS_TEXTS.signature}</Text>
+          <Text style={[styles.signature, styles.onPicture]}>{TABS_TEXTS.signature}</Text>
         </View>
         <MyItem keyText={TABS_TEXTS.checkUpdate} showArrow onPress={checkUpdate} />
         <MyItem keyText={TABS_TEXTS.version} value={version} showArrow onPress={() => undefined} />
@@ -108,13 +109,28 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   top: { height: 220, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
   background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // The header picture is the service's and has light stripes: white text sits on its own dark backing,
+  // which keeps 4.5:1 over any part of the picture.
+  onPicture: {
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
   title: { position: 'absolute', top: 12, color: '#fff', fontSize: 17 },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#ddd' },
   userName: { marginTop: 8, color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  signature: { marginTop: 4, color: '#eef', fontSize: 12 },
+  signature: { marginTop: 4, color: '#fff', fontSize: 13 },
   logout: { margin: 20, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  logoutText: { color: '#fff', fontSize: 16 },
+  logoutText: ON_PRIMARY_TEXT,
   debug: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 20 },
-  address: { flex: 1, height: 40, backgroundColor: '#fff', paddingHorizontal: 8, borderRadius: 4 },
-  jump: { marginLeft: 8, height: 40, paddingHorizontal: 16, borderRadius: 4, justifyContent: 'center' },
+  address: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    backgroundColor: '#fff',
+    paddingHorizontal: 8,
+    borderRadius: 4,
+  },
+  jump: { marginLeft: 8, height: 44, paddingHorizontal: 16, borderRadius: 4, justifyContent: 'center' },
 });

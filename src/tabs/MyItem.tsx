@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TEXT } from '../core/ui/theme';
 
 export interface MyItemProps {
   keyText: string;
@@ -39,7 +40,8 @@ const styles = StyleSheet.create({
   },
   key: { fontSize: 15, color: '#333' },
   spacer: { flex: 1 },
-  value: { width: 140, textAlign: 'right', fontSize: 14, color: '#999' },
+  // At most 140 wide, and less on a narrow (or zoomed) screen.
+  value: { maxWidth: 140, flexShrink: 1, textAlign: 'right', fontSize: 14, color: TEXT.muted },
   arrowBox: { width: 20, alignItems: 'flex-end' },
   arrow: {
     width: 8,

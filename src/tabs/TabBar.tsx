@@ -3,6 +3,7 @@ import { useServices } from '../core/services/ServicesContext';
 import { useAppSelector } from '../core/store/hooks';
 import { selectUnRead } from '../messages/selectors';
 import { TabIcon, type TabIconName } from './TabIcons';
+import { MARK_RED, readableOn, TEXT } from '../core/ui/theme';
 
 export interface TabEntry {
   key: string;
@@ -17,8 +18,6 @@ export interface TabBarProps {
   jumpTo(key: string): void;
 }
 
-const GREY = '#999';
-
 export function TabBar({ tabs, index, jumpTo }: TabBarProps) {
   const { config, metrics } = useServices();
   const unRead = useAppSelector(selectUnRead);
@@ -27,7 +26,7 @@ export function TabBar({ tabs, index, jumpTo }: TabBarProps) {
     <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab, i) => {
         const selected = i === index;
-        const color = selected ? config.primaryColor : GREY;
+        const color = selected ? readableOn(config.primaryColor) : TEXT.muted;
         return (
           <Pressable
             key={tab.key}
@@ -71,7 +70,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 5,
-    backgroundColor: '#f33',
+    backgroundColor: MARK_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -49,8 +49,8 @@ export interface BleLinkService {
   addReceiveListener(listener: ReceiveListener): void;
   removeReceiListener(listener: ReceiveListener): void;
   checkState(): void;
-  /** Resolves false when the scan could not start (the person is told). */
-  startScan(): Promise<boolean>;
+  /** Resolves false when the scan could not start (the person is told, unless it is a quiet one). */
+  startScan(options?: { quiet?: boolean }): Promise<boolean>;
   stopScan(): Promise<void>;
   connect(device: DeviceInfo): Promise<DeviceInfo>;
   disConnect(device: DeviceInfo): Promise<true>;
@@ -191,7 +191,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
       if (!store.getState().ble.bleConnect) eachScreen((screen) => screen.onDisconnect(''));
     },
 
-    async startScan() {
+    async startScan({ quiet = false } = {}) {
       store.dispatch(scanStart());
       try {
         await central.scan({
@@ -202,7 +202,7 @@ export function createBleLinkService(deps: BleLinkServiceDeps): BleLinkService {
         });
         return true;
       } catch (error) {
-        notices.scanFailed(error);
+        if (!quiet) notices.scanFailed(error);
         return false;
       }
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../app/appStore';
 import { deviceConnected } from './bleSlice';
 import { kvReset, kvSetNativeApi, kvStatus } from './kvSlice';
+import { createTestWakeLock } from '../platform/testing/TestWakeLock';
 import { createTesterHarness } from './testing/harness';
 import { createTesterReconnect, type ConnectScreenMode } from './TesterReconnect';
 import { TEST_STATUS, type TestStatus } from './types';
@@ -33,8 +34,10 @@ describe('which tester a connect screen takes back by itself', () => {
     { status: TEST_STATUS.TESTING, mode: { plus: true, forPage: false }, taken: true },
     // A pressurising end goes to no page: nothing is left to take up.
     { status: TEST_STATUS.PASS, mode: { plus: true, forPage: false }, taken: false },
-    { status: TEST_STATUS.WAITING, mode: TEST_SCREEN, taken: false },
-    { status: '' as const, mode: TEST_SCREEN, taken: false },
+    // Lost before the test began, right after connecting too: the order still wants this tester.
+    { status: TEST_STATUS.WAITING, mode: TEST_SCREEN, taken: true },
+    { status: '' as const, mode: TEST_SCREEN, taken: true },
+    { status: TEST_STATUS.WAITING, mode: { plus: true, forPage: false }, taken: true },
     // A page that only wants a tester is another job.
     { status: TEST_STATUS.TESTING, mode: { plus: false, forPage: true }, taken: false },
   ])('lost while "$status", asked by $mode: taken back $taken', ({ status, mode, taken }) => {
@@ -92,6 +95,44 @@ describe('which tester a connect screen takes back by itself', () => {
 });
 
 type Lost = ReturnType<typeof lostDuring>;
+
+describe('the screen kept on for a test', () => {
+  it.each([
+    { name: 'its result went out', end: (c: Awake) => c.reconnect.reported(), held: false },
+    { name: 'the person gave the lost tester up', end: (c: Awake) => c.reconnect.cancel(), held: false },
+    {
+      name: 'another order came while it was lost',
+      end: (c: Awake) => {
+        c.order('h5-2');
+        c.reconnect.wanted(TEST_SCREEN);
+      },
+      held: false,
+    },
+    { name: 'it was lost and taken back', end: (c: Awake) => c.reconnect.taken(), held: true },
+  ])('from its start through the loss; after $name: held $held', ({ end, held }) => {
+    const c = awakeDuring();
+    c.reconnect.lost(TESTER);
+    expect(c.reconnect.wanted(TEST_SCREEN)).toEqual(TESTER);
+    expect(c.lock.held).toBe(true);
+    end(c);
+    expect(c.lock.held).toBe(held);
+    expect(c.lock.changes.length).toBe(held ? 1 : 2);
+  });
+});
+
+function awakeDuring() {
+  const store = createAppStore();
+  const lock = createTestWakeLock();
+  const reconnect = createTesterReconnect({ store, wakeLock: lock });
+  const order = (id: string) =>
+    store.dispatch(kvSetNativeApi(null, { nativeType: 'Korvel', id }, { cardId: 'C1' }));
+  order('h5-1');
+  reconnect.started();
+  store.dispatch(kvStatus(TEST_STATUS.TESTING));
+  return { store, reconnect, order, lock };
+}
+
+type Awake = ReturnType<typeof awakeDuring>;
 
 describe('what the link counts as a lost tester', () => {
   it.each([

@@ -1,8 +1,7 @@
 import type { StoreAccess } from '../core/store/store';
+import type { WakeLock, WakeLockHold } from '../platform/types';
 import { TEST_STATUS, type DeviceInfo, type TestStatus } from './types';
 
-/** A test the tester goes on with by itself while the link is down. */
-const RUNNING: ReadonlyArray<TestStatus | ''> = [TEST_STATUS.STARTING, TEST_STATUS.TESTING];
 /** An end the tester reported and holds until it is reset; the page has not had it yet. */
 const ENDED: ReadonlyArray<TestStatus | ''> = [TEST_STATUS.PASS, TEST_STATUS.FAILED];
 
@@ -38,17 +37,29 @@ interface Lost {
   status: TestStatus | '';
 }
 
+export interface TesterReconnectDeps {
+  store: Pick<StoreAccess, 'getState'>;
+  /** Held from a test's start until its result is out, through a lost link: the installer watches it. */
+  wakeLock?: WakeLock;
+}
+
 /**
  * Which tester to take back after a dropped link. The tester keeps testing on its own, so a test that was
- * running, or ended without reaching its page, is taken up again with the same tester and the same order;
- * never for another order, after the person chose otherwise, or once the order had its result.
+ * running, or ended without reaching its page, is taken up again with the same tester and the same order; so
+ * is a tester lost before its test began, right after connecting too. Never for another order, after the
+ * person chose otherwise, or once the order had its result.
  */
-export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'getState'> }): TesterReconnect {
+export function createTesterReconnect({ store, wakeLock }: TesterReconnectDeps): TesterReconnect {
   let pending: Lost | null = null;
   // The order whose result went out, until the next start.
   let reportedJob: object | null = null;
+  let awake: WakeLockHold | undefined;
 
   const currentJob = () => store.getState().kv.payload as object | null;
+  const letSleep = () => {
+    awake?.release();
+    awake = undefined;
+  };
   const forget = () => {
     pending = null;
   };
@@ -57,8 +68,7 @@ export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'get
     lost(tester) {
       const job = currentJob();
       const { status } = store.getState().kv;
-      const unfinished = RUNNING.includes(status) || ENDED.includes(status);
-      pending = job && unfinished && job !== reportedJob ? { tester, job, status } : null;
+      pending = job && job !== reportedJob ? { tester, job, status } : null;
     },
 
     wanted({ plus, forPage }) {
@@ -68,9 +78,11 @@ export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'get
       const stale =
         pending.job !== currentJob() ||
         pending.job === reportedJob ||
-        (plus && !RUNNING.includes(pending.status)) ||
+        (plus && ENDED.includes(pending.status)) ||
         connected != null;
       if (stale) {
+        // The test that kept the screen on is another order's, or was let go.
+        if (pending.job !== currentJob()) letSleep();
         pending = null;
         return undefined;
       }
@@ -78,10 +90,15 @@ export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'get
     },
 
     taken: forget,
-    cancel: forget,
+    cancel() {
+      forget();
+      letSleep();
+    },
 
     started() {
       reportedJob = null;
+      letSleep();
+      awake = wakeLock?.hold();
     },
 
     alreadyReported() {
@@ -92,6 +109,7 @@ export function createTesterReconnect({ store }: { store: Pick<StoreAccess, 'get
     reported() {
       reportedJob = currentJob();
       if (pending?.job === reportedJob) pending = null;
+      letSleep();
     },
   };
 }

@@ -9,6 +9,8 @@ export interface VoicePlayer {
   /** Appends to the queue; starts it when nothing is current. */
   playVoicesOrder(list: readonly Entry[]): void;
   playVoicesStop(): void;
+  /** Drops the queued entries that `keep` refuses; what is playing plays on. */
+  trimQueue(keep: (entry: Entry) => boolean): void;
   play(): void;
   /** Plays a list outside the queue; a load error ends it. */
   playVoices(list: readonly Entry[]): Promise<void>;
@@ -17,6 +19,8 @@ export interface VoicePlayer {
   /** Copies of the state, for tests and the developer view. */
   queued(): Entry[];
   hasCurrent(): boolean;
+  /** The recording loading or playing, if any. */
+  current(): Recording | undefined;
 }
 
 export interface VoicePlayerDeps {
@@ -78,6 +82,10 @@ export function createVoicePlayer({ sound, networkSoundUrl }: VoicePlayerDeps): 
       stopThenPlay();
     },
 
+    trimQueue(keep) {
+      soundFiles = soundFiles.filter(keep);
+    },
+
     play() {
       const recording = soundFiles.shift();
       if (!recording) {
@@ -135,6 +143,7 @@ export function createVoicePlayer({ sound, networkSoundUrl }: VoicePlayerDeps): 
 
     queued: () => soundFiles.slice(),
     hasCurrent: () => playingSound != null,
+    current: () => (playingSound && !playingSound.stopping ? playingSound.recording : undefined),
   };
   return player;
 }

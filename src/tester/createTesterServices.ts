@@ -5,16 +5,22 @@ import { createConnectRequests, type ConnectRequests } from './ConnectRequests';
 import { createLinkNotices } from './linkNotices';
 import { createTesterProtocol, type TesterProtocol } from './TesterProtocol';
 import { createTesterReconnect, type TesterReconnect } from './TesterReconnect';
+import { createWriteBehind, type WriteBehind } from './WriteBehind';
 import { createVoicePlayer, type VoicePlayer } from './VoicePlayer';
+import { createVoicePrompts, type VoicePrompts } from './VoicePrompts';
 
 export interface TesterServices {
   voicePlayer: VoicePlayer;
+  /** How the test screens speak through the player. */
+  voicePrompts: VoicePrompts;
   bleLink: BleLinkService;
   testerProtocol: TesterProtocol;
   /** Pages waiting for a tester, by request id. */
   connectRequests: ConnectRequests;
   /** Which tester a connect screen takes back by itself after a dropped link. */
   testerReconnect: TesterReconnect;
+  /** A running test's records, kept in memory too until storage takes them. */
+  writeBehind: WriteBehind;
 }
 
 declare module '../core/services/AppServices' {
@@ -37,7 +43,7 @@ export function createTesterServices(
   events: TesterEvents,
 ): TesterServices {
   const voicePlayer = createVoicePlayer({ sound: platform.sound });
-  const testerReconnect = createTesterReconnect({ store });
+  const testerReconnect = createTesterReconnect({ store, wakeLock: platform.wakeLock });
   const bleLink = createBleLinkService({
     central: platform.ble,
     store,
@@ -55,9 +61,11 @@ export function createTesterServices(
   });
   return {
     voicePlayer,
+    voicePrompts: createVoicePrompts({ player: voicePlayer }),
     bleLink,
     testerProtocol,
     connectRequests: createConnectRequests(),
     testerReconnect,
+    writeBehind: createWriteBehind({ storage }),
   };
 }

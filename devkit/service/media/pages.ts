@@ -8,7 +8,7 @@ function page(title: string, body: string): string {
 <style>
 body{font-family:sans-serif;margin:0;padding:16px 18px 40px;line-height:1.7;color:#222;background:#fff}
 h1{font-size:20px;color:#0081cc;margin:8px 0 16px}h2{font-size:16px;margin:22px 0 8px}p{margin:0 0 10px;font-size:15px}
-.muted{color:#888;font-size:13px}
+.muted{color:#666;font-size:13px}
 </style></head><body>
 ${body}
 </body></html>`;

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useServices } from '../services/ServicesContext';
+import { ON_PRIMARY_TEXT } from './theme';
 
 export interface MivoHeaderProps {
   title?: string | ReactNode;
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   titleArea: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  title: { ...ON_PRIMARY_TEXT, textAlign: 'center' },
   right: { position: 'absolute', right: 10, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../services/ServicesContext';
+import { ON_PRIMARY_TEXT } from './theme';
 
 export interface MivoNoticeProps {
   title: string;
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: ON_PRIMARY_TEXT,
 });

@@ -158,7 +158,7 @@ describe('PrinterConnect', () => {
     fireEvent.click(screen.getByText(PRINTER_TEXTS.search));
     expect(screen.queryAllByTestId(/^printer-Printer-/)).toHaveLength(0);
     await screen.findByTestId('printer-Printer-C');
-    expect(screen.getByTestId('printer-Printer-B').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('printer-Printer-B').getAttribute('aria-checked')).toBe('true');
 
     host.platform.printer.offered = 'Printer-D';
     fireEvent.click(screen.getByTestId('printer-search-bar'));

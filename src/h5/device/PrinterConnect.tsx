@@ -11,6 +11,7 @@ import {
   type PrinterConnectController,
 } from './PrinterConnectController';
 import { PRINTER_TEXTS } from './texts';
+import { ON_PRIMARY_TEXT, readableOn, TOUCH_MIN } from '../../core/ui/theme';
 
 export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
   const requestId = route.params?.requestId;
@@ -65,28 +66,40 @@ export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
       <Pressable
         style={styles.bar}
         testID="printer-search-bar"
-        // A tap area only: the word inside is the button.
+        // A tap area only: the word inside is the button, which screen readers and the keyboard reach.
+        accessible={false}
+        focusable={false}
         onPress={() => controller.searchAgain(false)}
       >
         {busy ? (
-          <ActivityIndicator testID="printer-search-busy" color={color} />
+          <ActivityIndicator
+            testID="printer-search-busy"
+            color={color}
+            accessibilityLabel={PRINTER_TEXTS.searching}
+          />
         ) : (
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => controller.searchAgain(true)}>
-            <Text style={[styles.search, { color }]}>{PRINTER_TEXTS.search}</Text>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.searchButton}
+            onPress={() => controller.searchAgain(true)}
+          >
+            <Text style={[styles.search, { color: readableOn(color) }]}>{PRINTER_TEXTS.search}</Text>
           </Pressable>
         )}
       </Pressable>
       {controller.hasRequest ? null : <Text style={styles.note}>{PRINTER_TEXTS.noRequest}</Text>}
       <FlatList
         style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={PRINTER_TEXTS.title}
         data={names}
         keyExtractor={(name, index) => `${index}:${name}`}
         renderItem={({ item }) => {
           const isSelected = item === selected;
           return (
             <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ selected: isSelected }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: isSelected }}
               testID={`printer-${item}`}
               style={[styles.row, isSelected && { borderColor: color, ...styles.selected }]}
               onPress={() => setSelected(item)}
@@ -131,6 +144,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
+  searchButton: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   search: { fontSize: 15 },
   note: { margin: 16, fontSize: 15, color: '#c0392b', textAlign: 'center' },
   list: { flex: 1 },
@@ -157,5 +171,5 @@ const styles = StyleSheet.create({
   outcome: { marginHorizontal: 16, marginTop: 8, fontSize: 15, color: '#1e7e34', textAlign: 'center' },
   outcomeFailed: { color: '#c0392b' },
   disabled: { opacity: 0.4 },
-  printText: { color: '#fff', fontSize: 17 },
+  printText: ON_PRIMARY_TEXT,
 });

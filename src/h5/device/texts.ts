@@ -2,6 +2,7 @@
 export const PRINTER_TEXTS = {
   title: '连接打印机',
   search: '搜索',
+  searching: '正在搜索打印机',
   print: '开始打印',
   noPrinterTitle: '提示信息',
   noPrinterMessage: '没有搜索到可用的打印机，请到系统设置配对打印机！',

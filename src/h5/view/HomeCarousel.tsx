@@ -28,10 +28,11 @@ export function HomeCarousel({
     <View style={[styles.box, { width, height }]} testID="home-covers">
       <Pressable
         onPress={() => onPress(shown)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={shown.coverTitle}
       >
-        <Image source={{ uri: shown.coverImage }} style={{ width, height }} resizeMode="stretch" />
+        {/* Covered, not stretched: the box is not quite the covers' 800 : 300. */}
+        <Image source={{ uri: shown.coverImage }} style={{ width, height }} resizeMode="cover" />
       </Pressable>
       <View style={styles.dots} pointerEvents="none">
         {covers.map((cover, i) => (

@@ -12,6 +12,7 @@ import {
   type Section,
 } from '../homeLauncher';
 import { HomeCarousel } from './HomeCarousel';
+import { MARK_RED } from '../../core/ui/theme';
 
 /** The first tab: the covers and the mini-apps the service offers the signed-in user. */
 export function HomeV2() {
@@ -98,7 +99,11 @@ export function HomeV2() {
                   style={[styles.entry, { width: cell }]}
                   onPress={() => open(entry)}
                 >
-                  <Image source={{ uri: String(entry.appLogo ?? '') }} style={styles.logo} />
+                  <Image
+                    source={{ uri: String(entry.appLogo ?? '') }}
+                    style={styles.logo}
+                    resizeMode="contain"
+                  />
                   <Text style={styles.name} numberOfLines={1}>
                     {entry.name}
                   </Text>
@@ -133,7 +138,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#f33',
+    backgroundColor: MARK_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },

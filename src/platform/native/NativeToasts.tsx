@@ -3,11 +3,13 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ToastHandle, ToastHost, ToastKind } from '../types';
+import { toastsOfLeftScreen } from '../dialogs/toastPlacement';
 
 interface ShownToast {
   handle: ToastHandle;
   kind: ToastKind;
   message: string;
+  shownAt: number;
 }
 
 export class ToastModel implements ToastHost {
@@ -32,7 +34,7 @@ export class ToastModel implements ToastHost {
 
   show(kind: ToastKind, message: string, durationMs: number): ToastHandle {
     const handle = this.next++;
-    this.set([...this.toasts, { handle, kind, message }]);
+    this.set([...this.toasts, { handle, kind, message, shownAt: Date.now() }]);
     this.timers.set(
       handle,
       setTimeout(() => this.hide(handle), durationMs),
@@ -45,6 +47,10 @@ export class ToastModel implements ToastHost {
     this.timers.delete(handle);
     if (!this.toasts.some((t) => t.handle === handle)) return;
     this.set(this.toasts.filter((t) => t.handle !== handle));
+  }
+
+  screenChanged() {
+    for (const toast of toastsOfLeftScreen(this.toasts, Date.now())) this.hide(toast.handle);
   }
 }
 

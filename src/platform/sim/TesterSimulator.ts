@@ -49,6 +49,7 @@ export class TesterSimulator implements SimPeripheral {
   private droppedAtEnd = false;
   /** Simulated time until which the tester is out of range after a drop. */
   private awayUntil = 0;
+  private droppedFirst = false;
   private readonly model: PressureModel;
 
   constructor(options: TesterOptions) {
@@ -212,6 +213,13 @@ export class TesterSimulator implements SimPeripheral {
     if (this.notifying && this.faults.dropAfterSec != null && sinceConnect >= this.faults.dropAfterSec) {
       this.loseLink();
       return;
+    }
+    if (this.notifying && this.faults.dropFirstAfterSec != null && !this.droppedFirst) {
+      if (sinceConnect >= this.faults.dropFirstAfterSec) {
+        this.droppedFirst = true;
+        this.loseLink();
+        return;
+      }
     }
     this.model.step(this.outcome);
     if (this.notifying && this.dropsInThisRound()) {

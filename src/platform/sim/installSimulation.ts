@@ -5,7 +5,8 @@
 //                        generation (2 or 4) followed by ":"-separated words: pass | fail (the pressure model's
 //                        outcome, default pass), split (notifications cut at random bytes), stray (stray bytes
 //                        between frames), lowbattery, overpressure, drop=SECONDS (connection lost that long
-//                        after each connection), dropround=1..3 (connection lost once, halfway through that
+//                        after each connection), dropfirst=SECONDS (lost once, that long after the first
+//                        connection), dropround=1..3 (connection lost once, halfway through that
 //                        hold round; the test runs on; repeat the word for more rounds), dropend (connection
 //                        lost once, right after the first report of the end, before the history can be
 //                        answered), away=SECONDS (after each of these drops the tester is out of range that

@@ -17,7 +17,8 @@ export const DEFAULT_CLOCK_SCALE = 30;
 export const SCENARIO_HELP = [
   'testers=ENTRY,ENTRY,…',
   'ENTRY: the generation (2 or 4), then ":"-separated words:',
-  'pass, fail, split, stray, lowbattery, overpressure, dropend, drop=SECONDS, dropround=1..3 (again for more rounds),',
+  'pass, fail, split, stray, lowbattery, overpressure, dropend, drop=SECONDS, dropfirst=SECONDS,',
+  'dropround=1..3 (again for more rounds),',
   'away=SECONDS (out of range after each drop), battery=0..4, name=TEXT',
   'clock=N (N above 0), bluetooth=off',
   'Example: ?testers=4:pass,2:fail:split&clock=60',
@@ -47,6 +48,12 @@ const VALUED: Record<string, (d: Draft, value: string) => string | undefined> = 
     const seconds = value === '' ? NaN : Number(value);
     if (!Number.isFinite(seconds) || seconds < 0) return 'drop takes a number of seconds';
     d.faults.dropAfterSec = seconds;
+    return undefined;
+  },
+  dropfirst: (d, value) => {
+    const seconds = value === '' ? NaN : Number(value);
+    if (!Number.isFinite(seconds) || seconds < 0) return 'dropfirst takes a number of seconds';
+    d.faults.dropFirstAfterSec = seconds;
     return undefined;
   },
   dropround: (d, value) => {

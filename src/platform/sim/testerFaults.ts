@@ -8,6 +8,8 @@ export interface TesterFaults {
   stray?: boolean;
   /** The tester drops the connection this many seconds after the notifications started. */
   dropAfterSec?: number;
+  /** The tester drops the connection once, this many seconds after the notifications of its first connection started. */
+  dropFirstAfterSec?: number;
   /** The tester drops the connection once halfway through each of these hold rounds (1 to 3); its test runs on. */
   dropInRounds?: number[];
   /** The tester drops the connection once, right after its first report of the end, before it can answer. */

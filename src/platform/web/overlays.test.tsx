@@ -35,6 +35,23 @@ describe('dialogs drawn by the app', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
+  it('a dialog whose signal aborts closes without running a button, and one already aborted never opens', () => {
+    const { model, handlers } = setup();
+    const onPress = vi.fn();
+    const closing = new AbortController();
+    act(() =>
+      model.alert('试压仪断开连接', undefined, [{ text: '确认', onPress }], { signal: closing.signal }),
+    );
+    act(() => closing.abort());
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(handlers).toHaveLength(0);
+    act(() =>
+      model.alert('试压仪断开连接', undefined, [{ text: '确认', onPress }], { signal: closing.signal }),
+    );
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it.each([
     [true, 0, 1],
     [false, 1, 0],

@@ -1,5 +1,5 @@
 // Browser target: dialogs and toasts are drawn by the app itself (react-native-web's Alert does nothing).
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type {
   BackKey,
@@ -10,6 +10,7 @@ import type {
   ToastHost,
   ToastKind,
 } from '../types';
+import { placeToast, toastsOfLeftScreen, type Rect } from '../dialogs/toastPlacement';
 
 interface OpenDialog {
   key: number;
@@ -23,15 +24,18 @@ interface OpenToast {
   handle: ToastHandle;
   kind: ToastKind;
   message: string;
+  shownAt: number;
 }
 
 interface OverlayState {
   dialogs: OpenDialog[];
   toasts: OpenToast[];
+  /** Counts changes of screen: a toast kept across one is placed again over the new screen. */
+  screen: number;
 }
 
 export class OverlayModel implements DialogHost, ToastHost {
-  private state: OverlayState = { dialogs: [], toasts: [] };
+  private state: OverlayState = { dialogs: [], toasts: [], screen: 0 };
   private readonly listeners = new Set<() => void>();
   private next = 1;
   private readonly timers = new Map<ToastHandle, ReturnType<typeof setTimeout>>();
@@ -68,6 +72,7 @@ export class OverlayModel implements DialogHost, ToastHost {
   }
 
   alert(title: string, message?: string, buttons?: DialogButton[], options: DialogOptions = {}) {
+    if (options.signal?.aborted) return;
     const dialog: OpenDialog = {
       key: this.next++,
       title,
@@ -76,6 +81,7 @@ export class OverlayModel implements DialogHost, ToastHost {
       options,
     };
     this.set({ ...this.state, dialogs: [...this.state.dialogs, dialog] });
+    options.signal?.addEventListener('abort', () => this.close(dialog.key), { once: true });
   }
 
   press(key: number, button: DialogButton) {
@@ -91,12 +97,14 @@ export class OverlayModel implements DialogHost, ToastHost {
   }
 
   private close(key: number) {
+    if (!this.state.dialogs.some((d) => d.key === key)) return;
     this.set({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.key !== key) });
   }
 
   show(kind: ToastKind, message: string, durationMs: number): ToastHandle {
     const handle = this.next++;
-    this.set({ ...this.state, toasts: [...this.state.toasts, { handle, kind, message }] });
+    const toast = { handle, kind, message, shownAt: Date.now() };
+    this.set({ ...this.state, toasts: [...this.state.toasts, toast] });
     this.timers.set(
       handle,
       setTimeout(() => this.hide(handle), Math.min(durationMs, 2 ** 31 - 1)),
@@ -110,6 +118,11 @@ export class OverlayModel implements DialogHost, ToastHost {
     if (!this.state.toasts.some((t) => t.handle === handle)) return;
     this.set({ ...this.state, toasts: this.state.toasts.filter((t) => t.handle !== handle) });
   }
+
+  screenChanged() {
+    for (const toast of toastsOfLeftScreen(this.state.toasts, Date.now())) this.hide(toast.handle);
+    this.set({ ...this.state, screen: this.state.screen + 1 });
+  }
 }
 
 const TOAST_MARK: Record<ToastKind, string> = { success: '✓', fail: '✕', info: 'i', loading: '' };
@@ -120,18 +133,11 @@ export function createOverlaysView(model: OverlayModel) {
     const dialog = state.dialogs[state.dialogs.length - 1];
     const toast = state.toasts[state.toasts.length - 1];
     const toastView = toast ? (
-      <View style={[styles.toastLayer, dialog && styles.toastBesideDialog]} pointerEvents="none">
-        <View style={styles.toast} testID={`toast-${toast.kind}`} accessibilityRole="alert">
-          {toast.kind === 'loading' ? (
-            <ActivityIndicator color="#fff" />
-          ) : (
-            <Text style={styles.toastMark}>{TOAST_MARK[toast.kind]}</Text>
-          )}
-          {toast.message ? <Text style={styles.toastText}>{toast.message}</Text> : null}
-        </View>
-      </View>
+      <ToastView toast={toast} besideDialog={!!dialog} screen={state.screen} />
     ) : null;
     if (!dialog) return toastView;
+    // Three answers do not fit side by side in a dialog at 320 px; stacked, none of them wraps.
+    const stacked = dialog.buttons.length > 2;
     // A toast never covers a dialog: it is drawn above the dimmed screen but beneath the dialog, and moved
     // out of its way, since a toast often arrives with the question the person must answer.
     return (
@@ -145,12 +151,12 @@ export function createOverlaysView(model: OverlayModel) {
         <View style={styles.dialog} accessibilityRole="alert" testID="dialog">
           <Text style={styles.dialogTitle}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
-          <View style={styles.dialogButtons}>
+          <View style={[styles.dialogButtons, stacked && styles.stackedButtons]}>
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
                 accessibilityRole="button"
-                style={styles.dialogButton}
+                style={[styles.dialogButton, stacked && index > 0 && styles.stackedButton]}
                 onPress={() => model.press(dialog.key, button)}
               >
                 <Text style={[styles.dialogButtonText, button.style === 'cancel' && styles.cancelText]}>
@@ -163,6 +169,109 @@ export function createOverlaysView(model: OverlayModel) {
       </View>
     );
   };
+}
+
+// What a person presses or types in; a mini-app's page counts as its own frame, not as one control.
+const CONTROLS =
+  'button, input, textarea, select, a[href], [role="button"], [role="radio"], [role="tab"], [role="link"], ' +
+  '[role="checkbox"], [role="switch"], [role="slider"]';
+
+function shownRect(element: Element, frame: DOMRect): Rect | undefined {
+  if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true }))
+    return undefined;
+  const r = element.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0 || r.bottom <= frame.top || r.top >= frame.bottom) return undefined;
+  return { left: r.left - frame.left, top: r.top - frame.top, width: r.width, height: r.height };
+}
+
+/** The controls and the field in use beneath the toast layer, in the layer's coordinates. */
+function obstaclesBelow(layer: HTMLElement): Rect[] {
+  const frame = layer.getBoundingClientRect();
+  const elements = new Set(document.querySelectorAll(CONTROLS));
+  if (document.activeElement && document.activeElement !== document.body)
+    elements.add(document.activeElement);
+  const rects: Rect[] = [];
+  for (const element of elements) {
+    if (layer.contains(element)) continue;
+    const rect = shownRect(element, frame);
+    if (rect) rects.push(rect);
+  }
+  return rects;
+}
+
+/**
+ * A toast, in the middle of the screen unless a control or the field in use is there: then at the nearest
+ * height that covers none. Placed again when screens or controls come and go, or the window resizes (a keyboard).
+ */
+function ToastView({
+  toast,
+  besideDialog,
+  screen,
+}: {
+  toast: OpenToast;
+  besideDialog: boolean;
+  screen: number;
+}) {
+  // react-native-web hands its View's DOM node to a ref.
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  const toastRef = useRef<HTMLDivElement | null>(null);
+  const [top, setTop] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const box = toastRef.current;
+    if (besideDialog || !layer || !box || typeof layer.getBoundingClientRect !== 'function') return undefined;
+    let frameRequest: number | undefined;
+    const place = () => {
+      frameRequest = undefined;
+      const frame = layer.getBoundingClientRect();
+      const size = box.getBoundingClientRect();
+      const next = placeToast({
+        frame: { left: 0, top: 0, width: frame.width, height: frame.height },
+        size: { width: size.width, height: size.height },
+        obstacles: obstaclesBelow(layer),
+      });
+      setTop((current) => (current === next ? current : next));
+    };
+    const later = () => {
+      if (frameRequest === undefined) frameRequest = requestAnimationFrame(place);
+    };
+    place();
+    // A screen shown again is only made visible, which the watch below does not see.
+    later();
+    const watch = new MutationObserver(later);
+    // Screens and controls coming and going; a style change alone does not move a toast the person is reading.
+    watch.observe(document.body, { subtree: true, childList: true });
+    window.addEventListener('resize', later);
+    document.addEventListener('focusin', later);
+    return () => {
+      watch.disconnect();
+      window.removeEventListener('resize', later);
+      document.removeEventListener('focusin', later);
+      if (frameRequest !== undefined) cancelAnimationFrame(frameRequest);
+    };
+  }, [besideDialog, toast.handle, screen]);
+  const placed = !besideDialog && top !== undefined;
+  return (
+    <View
+      ref={layerRef as never}
+      style={[styles.toastLayer, besideDialog && styles.toastBesideDialog]}
+      pointerEvents="none"
+    >
+      <View
+        ref={toastRef as never}
+        style={[styles.toast, placed && { position: 'absolute', top }]}
+        testID={`toast-${toast.kind}`}
+        accessibilityRole="alert"
+      >
+        {toast.kind === 'loading' ? (
+          <ActivityIndicator color="#fff" />
+        ) : (
+          <Text style={styles.toastMark}>{TOAST_MARK[toast.kind]}</Text>
+        )}
+        {toast.message ? <Text style={styles.toastText}>{toast.message}</Text> : null}
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -214,7 +323,10 @@ const styles = StyleSheet.create({
     borderTopColor: '#ccc',
     marginTop: 20,
   },
-  dialogButton: { flex: 1, paddingVertical: 13, alignItems: 'center' },
-  dialogButtonText: { fontSize: 16, color: '#0081cc' },
+  stackedButtons: { flexDirection: 'column' },
+  dialogButton: { flex: 1, minHeight: 46, paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center' },
+  stackedButton: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  // The theme blue darkened to read 4.5:1 on white.
+  dialogButtonText: { fontSize: 16, color: '#007bc2' },
   cancelText: { color: '#666' },
 });

@@ -90,6 +90,8 @@ export async function openTestScreen(
     config?: Partial<AppConfigShape>;
     /** Told of every commit of the app (React's profiler). */
     onCommit?: ProfilerOnRenderCallback;
+    /** Runs as the screen is opened, before the link service has it. */
+    whileOpening?: (tester: TesterSimulator) => void;
   } = {},
 ): Promise<ScreenHarness> {
   const services = createAppServices(
@@ -163,7 +165,10 @@ export async function openTestScreen(
     await services.bleLink.connect({ id: tester.id, name: tester.name });
     await platform.clock.advance(100);
   });
-  act(() => services.navigation.navigate(route));
+  act(() => {
+    services.navigation.navigate(route);
+    options.whileOpening?.(tester);
+  });
   await waitFor(() => expect(stack().at(-1)).toBe(route));
   let wasOpen = true;
   const stopWatching = services.navigation.getNavigationRef()?.addListener('state', () => {
