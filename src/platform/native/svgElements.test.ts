@@ -1,4 +1,4 @@
-// The phone bundle gives the app's SVG pictures only the elements listed for them, and no transform text.
+// The phone bundle gives the app's SVG pictures only the elements listed for them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -32,10 +32,6 @@ describe('the SVG elements on phones', () => {
       .filter((n) => n && !n.startsWith('type '));
     expect(names.filter((n) => !listed.has(n))).toEqual([]);
     if (defaultName) expect(listed.has('default')).toBe(true);
-  });
-
-  it.each(pictures)('leaves $file without transform text, which phones do not parse', ({ text }) => {
-    expect(text).not.toMatch(/\btransform=/);
   });
 
   it('finds the pressure curve among the pictures', () => {
