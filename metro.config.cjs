@@ -13,7 +13,12 @@ const ZOOM_LODASH = path.join(root, 'src', 'platform', 'native', 'zoomLodash.js'
 const ZOOMABLE = /[/\\]@openspacelabs[/\\]react-native-zoomable-view[/\\]/;
 // The file library names HTTP statuses through http-status-codes' lookup alone, not its tables of constants.
 const FILES = /[/\\]@dr\.pogodin[/\\]react-native-fs[/\\]/;
+// The app's pictures take a few of react-native-svg's elements; its index would bring them all.
+const SVG_ELEMENTS = path.join(root, 'src', 'platform', 'native', 'svgElements.js');
+// React Native loads regenerator only where the engine lacks generators, which Hermes has.
+const NO_REGENERATOR = path.join(root, 'src', 'platform', 'native', 'noRegenerator.js');
 const asPattern = (p) => p.replace(/[/\\]/g, '[/\\\\]').replace(/\./g, '\\.');
+const APP_SOURCE = new RegExp(`^${asPattern(path.join(root, 'src'))}[/\\\\]`);
 const within = (...parts) => new RegExp(`^${asPattern(path.join(root, ...parts))}[/\\\\].*`);
 
 module.exports = mergeConfig(getDefaultConfig(root), {
@@ -31,6 +36,10 @@ module.exports = mergeConfig(getDefaultConfig(root), {
       if (moduleName === '@config') return { type: 'sourceFile', filePath: settingsFile };
       if (moduleName === 'lodash' && ZOOMABLE.test(context.originModulePath))
         return { type: 'sourceFile', filePath: ZOOM_LODASH };
+      if (moduleName === 'react-native-svg' && APP_SOURCE.test(context.originModulePath))
+        return { type: 'sourceFile', filePath: SVG_ELEMENTS };
+      if (moduleName === 'regenerator-runtime/runtime')
+        return { type: 'sourceFile', filePath: NO_REGENERATOR };
       if (moduleName === 'http-status-codes' && FILES.test(context.originModulePath))
         return context.resolveRequest(context, 'http-status-codes/build/cjs/utils-functions', platform);
       if (WEB_ONLY.test(moduleName))

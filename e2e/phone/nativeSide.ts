@@ -412,7 +412,7 @@ export function nativeSide(
       bundleId: 'com.korvel.tessaly',
       getUniqueId: () => Promise.resolve('journey-phone'),
       getUniqueIdSync: () => 'journey-phone',
-      getSystemVersion: () => (os === 'android' ? '14' : '17.4'),
+      systemVersion: os === 'android' ? '14' : '17.4',
       getApiLevelSync: () => 34,
       getManufacturerSync: () => (os === 'android' ? 'Google' : 'Apple'),
     },

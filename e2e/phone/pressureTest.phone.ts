@@ -84,6 +84,12 @@ describe.each<Os>(['android', 'ios'])('a pressure test on %s', (os) => {
     const running = await vm.waitFor(() => vm.byTestId('group-running'), 'the running group');
     expect(running.props.accessibilityRole).toBe('togglebutton');
     expect(running.props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    // The curve draws with the few SVG elements the phone bundle carries.
+    const curve = await vm.waitFor(() => {
+      const views = new Set(vm.findAll((n) => n.viewName.startsWith('RNSVG')).map((n) => n.viewName));
+      return views.has('RNSVGPath') && views;
+    }, 'the pressure curve drawn');
+    expect([...curve]).toEqual(expect.arrayContaining(['RNSVGGroup', 'RNSVGLine', 'RNSVGRect', 'RNSVGText']));
 
     const reply = await vm.waitFor(
       () => page.received().find((m) => m.nativeType === 'Korvel' && m.id === 41),

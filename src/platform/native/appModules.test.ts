@@ -19,15 +19,13 @@ vi.mock('react-native', () => ({
     }
   },
 }));
-vi.mock('react-native-device-info', () => ({
-  default: { getVersion: () => '1.0.0', getBuildNumber: () => '7' },
-}));
 
 const { findAppNativeModules } = await import('./modules');
 const { createBugly, createGetuiPushClient, createKvCommon, createMonitoring, createOpenSettings } =
   await import('./appModules');
 
 describe('without the app native modules', () => {
+  native.modules.RNDeviceInfo = { appVersion: '1.0.0', buildNumber: '7' };
   const modules = findAppNativeModules();
 
   it('finds none of them', () => {
@@ -65,6 +63,7 @@ describe('with the app native modules', () => {
       };
     const getui = { initPush: record('initPush'), listeners: new Map<string, (p: unknown) => void>() };
     native.modules = {
+      RNDeviceInfo: { appVersion: '1.0.0', buildNumber: '7' },
       BonreeModule: { reportRouterData: record('reportRouterData') },
       BuglyModule: { initBugly: record('initBugly') },
       GetuiModule: getui,

@@ -3,7 +3,7 @@
 // one that reports itself unavailable, answers as its facility fails: a monitor that stays off, calls to
 // crash reporting and push that do nothing.
 import { NativeEventEmitter } from 'react-native';
-import DeviceInfo from 'react-native-device-info';
+import { deviceInfo } from './deviceInfo';
 import { IOS_BLUETOOTH_SETTINGS } from '../ble/systemSettings';
 import type {
   BuglyModule,
@@ -15,11 +15,11 @@ import type {
 } from '../types';
 import { MissingNativeModule, type AppNativeModules } from './modules';
 
-/** The version from the package (react-native-device-info); the monitor's preparation is its SDK's presence. */
+/** The version from the package (react-native-device-info's constants); the monitor's preparation is its SDK's presence. */
 export function createKvCommon(modules: Pick<AppNativeModules, 'BonreeModule'>): KvCommonModule {
   return {
-    getAppVersion: async () => DeviceInfo.getVersion(),
-    getBuildNumber: async () => DeviceInfo.getBuildNumber(),
+    getAppVersion: async () => deviceInfo.getVersion(),
+    getBuildNumber: async () => deviceInfo.getBuildNumber(),
     async initBonree() {
       if (!available(modules.BonreeModule)) throw new MissingNativeModule('BonreeModule');
     },

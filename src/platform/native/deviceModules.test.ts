@@ -35,7 +35,6 @@ vi.mock('react-native', () => ({
   },
 }));
 
-vi.mock('react-native-device-info', () => ({ default: {} }));
 vi.mock('@react-native-community/geolocation', () => ({ default: { setRNConfiguration: () => undefined } }));
 
 const { createPhonePositionModule } = await import('./PhonePosition');

@@ -29,7 +29,6 @@ const backHandler = vi.hoisted(() => {
 
 vi.mock('react-native', () => ({ BackHandler: backHandler, Platform: { OS: 'android' } }));
 vi.mock('@react-native-community/netinfo', () => ({ default: {} }));
-vi.mock('react-native-device-info', () => ({ default: {} }));
 
 const { createBackKey } = await import('./facilities');
 

@@ -2,7 +2,7 @@
 // Native's own modules and react-native-device-info and NetInfo.
 import NetInfo from '@react-native-community/netinfo';
 import { Alert, AppState, BackHandler, Linking, Platform, StatusBar } from 'react-native';
-import DeviceInfo from 'react-native-device-info';
+import { deviceInfo } from './deviceInfo';
 import type {
   AppStateSource,
   AppStateStatus,
@@ -64,11 +64,11 @@ export function createDeviceFacts(): DeviceFacts {
   return {
     os,
     // Android's API level, as the permission rules want it; iOS's version text ("17.4").
-    osVersion: os === 'android' ? String(apiLevel) : DeviceInfo.getSystemVersion(),
+    osVersion: os === 'android' ? String(apiLevel) : deviceInfo.getSystemVersion(),
     apiLevel: apiLevel !== null && Number.isFinite(apiLevel) ? apiLevel : null,
-    model: DeviceInfo.getModel(),
-    brand: DeviceInfo.getBrand(),
-    isTablet: DeviceInfo.isTablet(),
+    model: deviceInfo.getModel(),
+    brand: deviceInfo.getBrand(),
+    isTablet: deviceInfo.isTablet(),
     isTV: Platform.isTV,
     statusBarHeight: os === 'android' ? (StatusBar.currentHeight ?? 0) : 0,
   };
