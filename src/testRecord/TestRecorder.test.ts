@@ -4,7 +4,7 @@ import { createAppStore } from '../app/appStore';
 import type { BridgeMessage } from '../core/bridge/pageMessage';
 import { createStorageService } from '../core/storage/StorageService';
 import { createTestPlatform } from '../platform/testing/createTestPlatform';
-import { createTestSession } from '../pressureTest/TestSession';
+import { createTestSession } from '../pressureTest/session/TestSession';
 import { deviceConnected, deviceDisConnected } from '../tester/bleSlice';
 import { TESTER_KEYS } from '../tester/keys';
 import {

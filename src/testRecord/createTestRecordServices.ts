@@ -1,6 +1,6 @@
 import type { CoreServices } from '../core/services/AppServices';
 import type { TestOrders } from '../h5/api/TestOrders';
-import type { TestObserverServices } from '../pressureTest/testObserver';
+import type { TestObserverServices } from '../pressureTest/session/testObserver';
 import { createTestRecorder, type TestRecorder } from './TestRecorder';
 
 export interface TestRecordServices extends TestObserverServices {

@@ -1,6 +1,6 @@
 // A test as the installer's own record keeps it.
 import type { BridgeMessage } from '../core/bridge/pageMessage';
-import type { Generation } from '../pressureTest/TestSession';
+import type { Generation } from '../pressureTest/session/TestSession';
 import type { MinPressurePoint } from '../tester/types';
 
 /** How a test ended; a record without one is still running (or was cut off by a crash). */

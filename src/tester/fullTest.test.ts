@@ -6,7 +6,7 @@ import { createTesterHarness, recordingCallback } from './testing/harness';
 import { resultLine } from './testRecords';
 import { TEST_STATUS, VERSION, type MinPressurePoint } from './types';
 import { createTestOrders } from '../h5/api/TestOrders';
-import { createTestSession } from '../pressureTest/TestSession';
+import { createTestSession } from '../pressureTest/session/TestSession';
 
 const ENDED: string[] = [TEST_STATUS.PASS, TEST_STATUS.FAILED];
 const HOLD_VOICES = [

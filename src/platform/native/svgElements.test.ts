@@ -35,6 +35,6 @@ describe('the SVG elements on phones', () => {
   });
 
   it('finds the pressure curve among the pictures', () => {
-    expect(pictures.map((p) => p.file)).toContain(path.join('pressureTest', 'PressureCurve.tsx'));
+    expect(pictures.map((p) => p.file)).toContain(path.join('pressureTest', 'curve', 'PressureCurve.tsx'));
   });
 });

@@ -15,9 +15,9 @@ import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import type { PermissionName, PermissionResult } from '../../platform/types';
 import { recordingCallback } from '../../tester/testing/harness';
 import { startTesterLink } from '../../tester/startTesterLink';
-import { BleConnect } from '../BleConnect';
+import { BleConnect } from '../connect/BleConnect';
 import type { ConnectRequest } from '../../tester/ConnectRequests';
-import { CONNECT_TEXTS } from '../BleConnectTexts';
+import { CONNECT_TEXTS } from '../connect/BleConnectTexts';
 
 export const T4 = 'AA:00:00:00:04:01';
 export const T2 = 'AA:00:00:00:02:01';

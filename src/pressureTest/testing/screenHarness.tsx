@@ -15,11 +15,11 @@ import type { BridgeMessage } from '../../h5/bridge/types';
 import { TesterSimulator, type TesterOptions } from '../../platform/sim/TesterSimulator';
 import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { AppConfig, type AppConfigShape } from '../../core/config/AppConfig';
-import { Ble4Kv } from '../Ble4Kv';
-import { BleKv } from '../BleKv';
-import { BlePlus } from '../BlePlus';
-import { BleSetting4Kv } from '../BleSetting4Kv';
-import { BleSettingKv } from '../BleSettingKv';
+import { Ble4Kv } from '../screens/Ble4Kv';
+import { BleKv } from '../screens/BleKv';
+import { BlePlus } from '../screens/BlePlus';
+import { BleSetting4Kv } from '../settings/BleSetting4Kv';
+import { BleSettingKv } from '../settings/BleSettingKv';
 
 function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`stand-in ${route.name}`}</Text>;
