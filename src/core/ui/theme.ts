@@ -64,3 +64,15 @@ export function readableOn(color: string, background = '#ffffff', ratio = 4.5) {
   }
   return '#000000';
 }
+
+/** The bar above a list of devices, with its one action at the right (connect and printer screens). */
+export const LIST_BAR = {
+  height: 44,
+  paddingHorizontal: 16,
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  backgroundColor: '#fff',
+  borderBottomWidth: 1,
+  borderBottomColor: '#ddd',
+} as const;

@@ -11,7 +11,7 @@ import {
   type PrinterConnectController,
 } from './PrinterConnectController';
 import { PRINTER_TEXTS } from './texts';
-import { ON_PRIMARY_TEXT, readableOn, TOUCH_MIN } from '../../core/ui/theme';
+import { LIST_BAR, ON_PRIMARY_TEXT, readableOn, TOUCH_MIN } from '../../core/ui/theme';
 
 export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
   const requestId = route.params?.requestId;
@@ -134,16 +134,7 @@ export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 44,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
+  bar: { ...LIST_BAR, borderBottomWidth: StyleSheet.hairlineWidth },
   searchButton: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   search: { fontSize: 15 },
   note: { margin: 16, fontSize: 15, color: '#c0392b', textAlign: 'center' },

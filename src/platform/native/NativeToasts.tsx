@@ -1,8 +1,9 @@
 // Phones: toasts drawn by the app at the root (neither system has a toast with a spinner or a handle to hide
 // it). The system's alerts are drawn above the app's window, so a toast never covers one.
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ToastHandle, ToastHost, ToastKind } from '../types';
+import { ToastContent, toastStyles } from '../dialogs/ToastContent';
 import { toastsOfLeftScreen } from '../dialogs/toastPlacement';
 
 interface ShownToast {
@@ -54,8 +55,6 @@ export class ToastModel implements ToastHost {
   }
 }
 
-const MARK: Record<ToastKind, string> = { success: '✓', fail: '✕', info: 'i', loading: '' };
-
 export function createToastView(model: ToastModel) {
   return function NativeToasts() {
     const toasts = useSyncExternalStore(model.subscribe, model.snapshot);
@@ -63,13 +62,8 @@ export function createToastView(model: ToastModel) {
     if (!toast) return null;
     return (
       <View style={styles.layer} pointerEvents="none">
-        <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {toast.kind === 'loading' ? (
-            <ActivityIndicator color="#fff" />
-          ) : (
-            <Text style={styles.mark}>{MARK[toast.kind]}</Text>
-          )}
-          {toast.message ? <Text style={styles.text}>{toast.message}</Text> : null}
+        <View style={toastStyles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <ToastContent kind={toast.kind} message={toast.message} />
         </View>
       </View>
     );
@@ -78,15 +72,4 @@ export function createToastView(model: ToastModel) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 2000 },
-  // Opaque: the text beneath must not show through the toast's text.
-  toast: {
-    backgroundColor: '#333333',
-    borderRadius: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    alignItems: 'center',
-    maxWidth: 280,
-  },
-  mark: { color: '#fff', fontSize: 22, fontWeight: 'bold', marginBottom: 4 },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
 });

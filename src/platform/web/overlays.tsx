@@ -1,6 +1,6 @@
 // Browser target: dialogs and toasts are drawn by the app itself (react-native-web's Alert does nothing).
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type {
   BackKey,
   DialogButton,
@@ -10,6 +10,7 @@ import type {
   ToastHost,
   ToastKind,
 } from '../types';
+import { ToastContent, toastStyles } from '../dialogs/ToastContent';
 import { placeToast, toastsOfLeftScreen, type Rect } from '../dialogs/toastPlacement';
 
 interface OpenDialog {
@@ -124,8 +125,6 @@ export class OverlayModel implements DialogHost, ToastHost {
     this.set({ ...this.state, screen: this.state.screen + 1 });
   }
 }
-
-const TOAST_MARK: Record<ToastKind, string> = { success: '✓', fail: '✕', info: 'i', loading: '' };
 
 export function createOverlaysView(model: OverlayModel) {
   return function WebOverlays() {
@@ -259,16 +258,11 @@ function ToastView({
     >
       <View
         ref={toastRef as never}
-        style={[styles.toast, placed && { position: 'absolute', top }]}
+        style={[toastStyles.box, placed && { position: 'absolute', top }]}
         testID={`toast-${toast.kind}`}
         accessibilityRole="alert"
       >
-        {toast.kind === 'loading' ? (
-          <ActivityIndicator color="#fff" />
-        ) : (
-          <Text style={styles.toastMark}>{TOAST_MARK[toast.kind]}</Text>
-        )}
-        {toast.message ? <Text style={styles.toastText}>{toast.message}</Text> : null}
+        <ToastContent kind={toast.kind} message={toast.message} />
       </View>
     </View>
   );
@@ -283,17 +277,6 @@ const styles = StyleSheet.create({
   },
   // Near the bottom, clear of a dialog of usual size; a taller dialog is drawn over it.
   toastBesideDialog: { justifyContent: 'flex-end', paddingBottom: 72, zIndex: 0 },
-  // Opaque: the text beneath must not show through the toast's text.
-  toast: {
-    backgroundColor: '#333333',
-    borderRadius: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    alignItems: 'center',
-    maxWidth: 280,
-  },
-  toastMark: { color: '#fff', fontSize: 22, fontWeight: 'bold', marginBottom: 4 },
-  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
   dialogLayer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',

@@ -17,7 +17,7 @@ import type { DeviceInfo } from '../../tester/types';
 import { createConnectController, type ConnectController } from './BleConnectController';
 import { CONNECT_TEXTS } from './BleConnectTexts';
 import { createConnectDialogs } from './connectDialogs';
-import { ON_PRIMARY_TEXT, readableOn, TEXT, TOUCH_MIN } from '../../core/ui/theme';
+import { LIST_BAR, ON_PRIMARY_TEXT, readableOn, TEXT, TOUCH_MIN } from '../../core/ui/theme';
 
 export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
   const services = useServices();
@@ -210,16 +210,7 @@ const styles = StyleSheet.create({
   bannerDevice: { fontSize: 13, color: '#555', marginTop: 4 },
   bannerHint: { fontSize: 12, color: '#777', marginTop: 4 },
   bannerCancel: { fontSize: 14 },
-  bar: {
-    height: 44,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
+  bar: { ...LIST_BAR, borderBottomWidth: StyleSheet.hairlineWidth },
   barButton: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   reset: { fontSize: 15 },
   list: { flex: 1 },
