@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createStorageService } from '../core/storage/StorageService';
 import { createToast } from '../core/ui/Toast';
 import { createTestPlatform } from '../platform/testing/createTestPlatform';
-import type { HttpRequest, HttpResult } from '../platform/types';
+import type { HttpRequest, HttpResult, XUpdateModule } from '../platform/types';
 import { createUpdateService, type BuildInfo } from './UpdateService';
+import { createXUpdate } from './XUpdate';
 
 const KEYS = { pgyer_api_key: 'api', pgyer_android_app_key: 'and', pgyer_ios_app_key: 'ios' };
 const NEWER: BuildInfo = {
@@ -18,7 +19,7 @@ const NEWER: BuildInfo = {
 
 function setup(
   data: BuildInfo | undefined,
-  options: { os?: 'android' | 'ios'; keys?: Partial<typeof KEYS> } = {},
+  options: { os?: 'android' | 'ios'; keys?: Partial<typeof KEYS>; updater?: XUpdateModule } = {},
 ) {
   const platform = createTestPlatform();
   if (options.os === 'ios') platform.setDevice({ os: 'ios', osVersion: '17' });
@@ -41,6 +42,9 @@ function setup(
     toast: createToast(platform.toasts),
     storage: createStorageService(platform.storage, platform.secureStorage),
     events: { onForcedUpdate: () => forced++ },
+    // Without one given, the test platform's updater, which cannot start: the app's own dialogs show.
+    updater: createXUpdate(options.updater ?? platform.xUpdate),
+    log: () => undefined,
   });
   return { platform, service, sent, forced: () => forced };
 }
@@ -172,5 +176,92 @@ describe('checkUpdateNew', () => {
     platform.shownDialogs[0].press('前往更新');
     await new Promise((r) => setTimeout(r, 0));
     expect(platform.shownToasts.at(-1)?.message).toBe('app没法更新，请联系管理员');
+  });
+});
+
+/** An updater that starts, keeping what it was handed. */
+function recordingUpdater() {
+  const calls: Array<[string, Record<string, unknown>]> = [];
+  const updater: XUpdateModule = {
+    initXUpdate: async (args) => void calls.push(['initXUpdate', args]),
+    updateByUpdateEntity: (args) => void calls.push(['updateByUpdateEntity', args]),
+    checkUpdate: (args) => void calls.push(['checkUpdate', args]),
+    onCustomUpdateParse: (entity) => void calls.push(['onCustomUpdateParse', entity]),
+    showRetryUpdateTipDialog: () => undefined,
+    addListener: () => ({ remove: () => undefined }),
+  };
+  return { updater, calls };
+}
+
+describe('checkUpdateNew with the Android updater', () => {
+  it('moves a forced update to the forced screen first, then hands the build to the updater alone', async () => {
+    const { updater, calls } = recordingUpdater();
+    let forcedWhenShown = -1;
+    const { platform, service, forced } = setup(
+      { ...NEWER, needForceUpdate: true },
+      {
+        updater: {
+          ...updater,
+          updateByUpdateEntity: (args) => ((forcedWhenShown = forced()), updater.updateByUpdateEntity(args)),
+        },
+      },
+    );
+    await expect(service.checkUpdateNew(false, false)).resolves.toBe('');
+    expect(forcedWhenShown).toBe(1);
+    expect(calls.map(([name]) => name)).toEqual(['initXUpdate', 'updateByUpdateEntity']);
+    expect(calls[0][1]).toMatchObject({
+      debug: true,
+      isGet: true,
+      isPostJson: false,
+      isWifiOnly: false,
+      isAutoMode: false,
+      supportSilentInstall: false,
+      enableRetry: false,
+      timeout: 20000,
+    });
+    expect(calls[1][1]).toMatchObject({
+      supportBackgroundUpdate: true,
+      themeColor: '#FF0081CC',
+      widthRatio: -1,
+      updateEntity: {
+        hasUpdate: true,
+        versionCode: 2,
+        versionName: '1.1.0',
+        updateContent: '修复若干问题',
+        downloadUrl: 'https://dl.example/app',
+        isForce: true,
+        isIgnorable: false,
+        apkSize: 1,
+      },
+    });
+    expect(platform.shownDialogs).toEqual([]);
+  });
+
+  it.each([
+    ['at start-up', false, 1024, { isForce: false, isIgnorable: true, apkSize: 1 }],
+    ['asked by the user', true, 512, { isForce: false, isIgnorable: false, apkSize: 0.5 }],
+  ] as const)('offers an optional build %s', async (_name, asked, size, entity) => {
+    const { updater, calls } = recordingUpdater();
+    const { service, forced } = setup({ ...NEWER, buildFileSize: size }, { updater });
+    await service.checkUpdateNew(asked, asked);
+    expect(forced()).toBe(0);
+    expect(calls[1]?.[1].updateEntity).toMatchObject(entity);
+  });
+
+  it('falls back to the app’s dialogs when the updater cannot start', async () => {
+    const { updater, calls } = recordingUpdater();
+    const failing = { ...updater, initXUpdate: () => Promise.reject(new Error('no updater')) };
+    const { platform, service, forced } = setup({ ...NEWER, needForceUpdate: true }, { updater: failing });
+    await service.checkUpdateNew(false, false);
+    expect(forced()).toBe(1);
+    expect(calls).toEqual([]);
+    expect(platform.shownDialogs[0].buttons.map((b) => b.text)).toEqual(['前往更新']);
+  });
+
+  it('fails initXUpdate for a reply without a new build, showing nothing', async () => {
+    const { updater, calls } = recordingUpdater();
+    const { service } = setup(NEWER, { updater });
+    await expect(service.initXUpdate({ buildHaveNewVersion: false }, false)).rejects.toThrow();
+    expect(calls.map(([name]) => name)).toEqual(['initXUpdate']);
   });
 });

@@ -1,5 +1,6 @@
-// Asks the distribution service for a newer build and offers or forces it. Phones without the updater and
-// the browser show the app's own dialogs and open the download address outside the app.
+// Asks the distribution service for a newer build and offers or forces it. On Android the updater shows it,
+// downloads it and hands it to the system's installer; iOS, the browser and an updater that cannot start
+// show the app's own dialogs and open the download address outside the app.
 import type { StorageService } from '../core/storage/StorageService';
 import type { Toast } from '../core/ui/Toast';
 import type { DeviceFacts, DialogHost, HttpClient, LinkingHost } from '../platform/types';
@@ -7,6 +8,7 @@ import { errorRecord, judgeReply } from '../service/replyRules';
 import type { KvCommonModuleApi } from './KvCommonModuleApi';
 import { MAINTENANCE_KEYS } from './keys';
 import { UPDATE_TEXTS } from './texts';
+import { initArgs, updateArgs, type UpdateEntity, type XUpdate } from './XUpdate';
 
 export interface BuildInfo {
   buildHaveNewVersion?: boolean;
@@ -21,6 +23,8 @@ export interface BuildInfo {
 export interface UpdateService {
   /** Completes with "" once the reply is handled (not waiting for a dialog); fails with an error record (`msg`). */
   checkUpdateNew(announceLatest: boolean, askedByUser: boolean): Promise<string>;
+  /** Hands a reply's data to the updater; completes once it is shown there, fails where it cannot be. */
+  initXUpdate(data: BuildInfo, askedByUser: boolean): Promise<void>;
 }
 
 export interface UpdateEvents {
@@ -43,10 +47,27 @@ export interface UpdateServiceDeps {
   toast: Pick<Toast, 'fail' | 'info'>;
   storage: StorageService;
   events: UpdateEvents;
+  updater: XUpdate;
+  log?: (text: string) => void;
 }
 
 export const isForced = (data: BuildInfo) =>
   data.needForceUpdate === true || (data.buildUpdateDescription ?? '').includes('强制更新');
+
+/** What the updater is given of a reply: the size in kilobytes, unrounded. */
+export function updateEntityOf(data: BuildInfo, askedByUser: boolean): UpdateEntity {
+  const forced = isForced(data);
+  return {
+    hasUpdate: data.buildHaveNewVersion === true,
+    versionCode: Number(data.buildBuildVersion),
+    versionName: data.buildVersion ?? '',
+    updateContent: data.buildUpdateDescription ?? '',
+    downloadUrl: data.downloadURL ?? '',
+    isForce: forced,
+    isIgnorable: !forced && !askedByUser,
+    apkSize: (data.buildFileSize ?? 0) / 1024,
+  };
+}
 
 const CHECK_TIMEOUT_MS = 20000;
 /** How long an answer serves the start's other checks. */
@@ -163,7 +184,29 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
     );
   }
 
+  const log = deps.log ?? ((text: string) => console.log(text));
+
+  async function initXUpdate(data: BuildInfo, askedByUser: boolean) {
+    const result = await deps.updater.init(
+      initArgs({
+        debug: true,
+        isPostJson: false,
+        isWifiOnly: false,
+        isAutoMode: false,
+        supportSilentInstall: false,
+        enableRetry: false,
+      }),
+    );
+    log(`初始化成功:${String(result ?? '')}`);
+    if (data.buildHaveNewVersion !== true) throw new Error('没有新版本');
+    deps.updater.updateByInfo(
+      updateArgs('', { supportBackgroundUpdate: true, themeColor: '#FF0081CC' }),
+      updateEntityOf(data, askedByUser),
+    );
+  }
+
   return {
+    initXUpdate,
     async checkUpdateNew(announceLatest, askedByUser) {
       const { pgyer_api_key: apiKey, pgyer_android_app_key: android, pgyer_ios_app_key: ios } = config;
       if (!apiKey || !android || !ios) {
@@ -183,13 +226,20 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
       const data = (judged.body as { data?: BuildInfo } | null)?.data;
       if (!data || typeof data !== 'object') throw errorRecord(UPDATE_TEXTS.checkFailed);
       if (data.buildHaveNewVersion === true) {
-        if (isForced(data)) {
-          // Android (and the browser standing in for it) go to the forced screen before anything shows; there
-          // is no updater here, so the app's dialog follows. iOS goes there with the dialog's button.
-          if (deps.device.os !== 'ios') events.onForcedUpdate();
-          forcedDialog(data);
+        const forced = isForced(data);
+        if (deps.device.os === 'ios') {
+          // iOS goes to the forced screen with the dialog's button.
+          if (forced) forcedDialog(data);
+          else await optionalDialog(data, askedByUser);
         } else {
-          await optionalDialog(data, askedByUser);
+          // Android (and the browser standing in for it) go to the forced screen before anything shows.
+          if (forced) events.onForcedUpdate();
+          let shown = true;
+          await initXUpdate(data, askedByUser).catch(() => (shown = false));
+          if (!shown) {
+            if (forced) forcedDialog(data);
+            else await optionalDialog(data, askedByUser);
+          }
         }
       } else if (announceLatest) {
         toast.info(UPDATE_TEXTS.latest);

@@ -3,6 +3,7 @@ import { createBuglyService, type BuglyService } from './BuglyService';
 import { createKvCommonModuleApi, type KvCommonModuleApi } from './KvCommonModuleApi';
 import { createMonitoring, type Monitoring } from './monitoring';
 import { createUpdateService, type UpdateEvents, type UpdateService } from './UpdateService';
+import { createXUpdate } from './XUpdate';
 
 export interface MaintenanceServices {
   kvCommon: KvCommonModuleApi;
@@ -34,6 +35,7 @@ export function createMaintenanceServices(
       toast,
       storage,
       events,
+      updater: createXUpdate(platform.xUpdate),
     }),
   };
 }

@@ -23,6 +23,7 @@ import type { DocumentOutput } from './report/types';
 import type { BarcodeScanner } from './scanner/types';
 import type { SoundPlayback } from './sound/types';
 import type { KeyValueStorage, SecureStorage } from './storage/types';
+import type { XUpdateModule } from './updater/types';
 import type { WakeLock } from './wakeLock/types';
 import type { WebViewHost } from './webView/types';
 
@@ -48,6 +49,7 @@ export type * from './report/types';
 export type * from './scanner/types';
 export type * from './sound/types';
 export type * from './storage/types';
+export type * from './updater/types';
 export type * from './wakeLock/types';
 export type * from './webView/types';
 
@@ -81,6 +83,8 @@ export interface Platform {
   scanner: BarcodeScanner;
   pictures: PictureViewer;
   wakeLock: WakeLock;
+  /** The updater (`XUpdateModule`): Android's; elsewhere it cannot be initialised. */
+  xUpdate: XUpdateModule;
   /** Drawn once at the root: the dialogs and toasts this platform paints itself (none on phones). */
   Overlays: ComponentType;
 }

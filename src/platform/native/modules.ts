@@ -10,15 +10,6 @@ export interface PrinterNativeModule {
   printText(document: string, printerName: string): Promise<unknown>;
 }
 
-/** Events: "XUpdate_Json_Event" and "XUpdate_Error_Event". */
-export interface XUpdateNativeModule {
-  initXUpdate(args: Record<string, unknown>): Promise<unknown>;
-  updateByUpdateEntity(args: Record<string, unknown>): void;
-  checkUpdate(args: Record<string, unknown>): void;
-  onCustomUpdateParse(entity: Record<string, unknown>): void;
-  showRetryUpdateTipDialog(retryContent: string, retryUrl: string): void;
-}
-
 /** The vendor SDKs' modules (specs in `specs/`); `isAvailable` is false in a binary without the SDK or its keys. */
 export interface BuglyNativeModule {
   isAvailable?(): boolean;
@@ -42,7 +33,6 @@ export interface GetuiNativeModule {
 
 export interface AppNativeModules {
   PrinterModule: PrinterNativeModule | null;
-  XUpdateModule: XUpdateNativeModule | null;
   BuglyModule: BuglyNativeModule | null;
   BonreeModule: BonreeNativeModule | null;
   GetuiModule: GetuiNativeModule | null;
@@ -50,7 +40,7 @@ export interface AppNativeModules {
 
 type ModuleName = keyof AppNativeModules;
 
-const NAMES: ModuleName[] = ['PrinterModule', 'XUpdateModule', 'BuglyModule', 'BonreeModule', 'GetuiModule'];
+const NAMES: ModuleName[] = ['PrinterModule', 'BuglyModule', 'BonreeModule', 'GetuiModule'];
 
 /** A module of the new architecture first, then the bridge's; null when the binary has neither. */
 function lookUp<T>(name: ModuleName): T | null {

@@ -35,6 +35,7 @@ import { createTestWakeLock, type TestWakeLock } from './TestWakeLock';
 import { createTestPushClient, type TestPushClient } from './TestPushClient';
 import { createTestScanner, type TestScanner } from './TestScanner';
 import { createTestWebViewHost, type TestWebViewHost } from './TestWebView';
+import { createUnavailableUpdater } from '../updater/unavailableUpdater';
 
 export interface ShownDialog {
   title: string;
@@ -228,6 +229,7 @@ export function createTestPlatform(): TestPlatform {
     scanner: createTestScanner(),
     pictures: createTestPictures(),
     wakeLock: createTestWakeLock(),
+    xUpdate: createUnavailableUpdater(),
     files: createMemoryFiles(),
     album: createRecordingAlbum(),
     errors: {

@@ -14,6 +14,7 @@ import { createBrowserPictures } from './browserPictures';
 import { createBrowserScanner } from './browserScanner';
 import { createDevkitPushClient } from './DevkitPushClient';
 import { lazyWakeLock } from '../wakeLock/lazyWakeLock';
+import { createUnavailableUpdater } from '../updater/unavailableUpdater';
 import { lazySoundPlayback } from './lazySound';
 import { lazyView } from './lazyView';
 import { lazyPositionModule, lazyPrinter } from './lazyDevices';
@@ -89,6 +90,7 @@ export function createWebPlatform(settings: WebPlatformSettings, sdkCalls = new 
     push: createDevkitPushClient({ pushHost: settings.pushHost ?? '' }),
     scanner: createBrowserScanner(),
     pictures: createBrowserPictures(),
+    xUpdate: createUnavailableUpdater(),
     wakeLock: lazyWakeLock(() => import('./ScreenWakeLock').then((m) => m.createScreenWakeLock())),
     Overlays: createOverlaysView(overlays),
   };

@@ -35,25 +35,52 @@ import { createToastView, ToastModel } from './NativeToasts';
 import { createSoundPlayback } from './SoundPlayback';
 import { createAsyncStorageKV, createKeychainStorage } from './storage';
 import { createXhrHttpClient } from './XhrHttpClient';
+import { createUnavailableUpdater } from '../updater/unavailableUpdater';
+import { createApkFiles } from './updater/ApkFiles';
+import { createApkInstaller } from './updater/ApkInstaller';
+import { Updater } from './updater/Updater';
+import { createUpdaterDialog } from './updater/UpdaterDialog';
 
-export async function createNativePlatform(_options: PlatformOptions): Promise<Platform> {
+export async function createNativePlatform(options: PlatformOptions): Promise<Platform> {
   const modules = findAppNativeModules();
   const device = createDeviceFacts();
   const linking = createLinking();
   const toasts = new ToastModel();
   const os = device.os === 'ios' ? 'ios' : 'android';
   const permissions = createNativePermissions(device);
+  const http = createXhrHttpClient();
+  const storage = createAsyncStorageKV();
+  const dialogs = createDialogs();
+  const network = createNetworkState();
+  const backKey = createBackKey();
+  // iOS installs from the App Store or the distribution page only: the app's own dialogs open it there.
+  const updater =
+    os === 'android'
+      ? new Updater({
+          files: createApkFiles(),
+          installer: createApkInstaller(),
+          http,
+          storage,
+          backKey,
+          dialogs,
+          linking,
+          network,
+          requireHttps: options.type === 'master',
+        })
+      : undefined;
+  const Toasts = createToastView(toasts);
+  const UpdaterDialog = updater ? createUpdaterDialog(updater) : () => null;
   return {
-    http: createXhrHttpClient(),
-    storage: createAsyncStorageKV(),
+    http,
+    storage,
     secureStorage: createKeychainStorage(),
-    dialogs: createDialogs(),
+    dialogs,
     toasts,
     appState: createAppState(),
-    network: createNetworkState(),
+    network,
     linking,
     device,
-    backKey: createBackKey(),
+    backKey,
     permissions,
     kvCommon: createKvCommon(modules),
     openSettings: createOpenSettings(os, Linking, clearCachesDirectory),
@@ -73,6 +100,14 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     files: createNativeFiles(),
     album: createNativeAlbum(os),
     push: createGetuiPushClient(modules),
-    Overlays: createToastView(toasts),
+    xUpdate: updater ?? createUnavailableUpdater('iOS 上由应用的对话框打开下载地址'),
+    Overlays: function NativeOverlays() {
+      return (
+        <>
+          <UpdaterDialog />
+          <Toasts />
+        </>
+      );
+    },
   };
 }
