@@ -25,7 +25,9 @@ export function createApkInstaller(): ApkInstaller {
         await blobAndroid.actionViewIntent(path.replace(/^file:\/\//, ''), APK_MIME);
       } catch (error) {
         const code = (error as { code?: unknown } | null)?.code;
-        throw new Error(typeof code === 'string' ? `${INSTALLER_TEXTS.refused}（${code}）` : INSTALLER_TEXTS.refused);
+        throw new Error(
+          typeof code === 'string' ? `${INSTALLER_TEXTS.refused}（${code}）` : INSTALLER_TEXTS.refused,
+        );
       }
     },
   };

@@ -2,7 +2,14 @@
 // libraries: its dialog shows a build, the package downloads with its progress and goes to the system's
 // installer. A forced build's dialog cannot be closed; it stays, offering the install again, until the new
 // build replaces the app.
-import type { BackKey, DialogHost, HttpClient, KeyValueStorage, LinkingHost, NetworkState } from '../../types';
+import type {
+  BackKey,
+  DialogHost,
+  HttpClient,
+  KeyValueStorage,
+  LinkingHost,
+  NetworkState,
+} from '../../types';
 import type { XUpdateEventName, XUpdateEvents, XUpdateModule } from '../../updater/types';
 import type { ApkFiles } from './ApkFiles';
 import type { ApkInstaller } from './ApkInstaller';
@@ -90,7 +97,9 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value == n
 
 export function sizeText(kilobytes: number): string {
   if (!(kilobytes > 0)) return '';
-  return kilobytes >= 1024 ? `${(kilobytes / 1024).toFixed(1)} MB` : `${Math.max(1, Math.round(kilobytes))} KB`;
+  return kilobytes >= 1024
+    ? `${(kilobytes / 1024).toFixed(1)} MB`
+    : `${Math.max(1, Math.round(kilobytes))} KB`;
 }
 
 function entityOf(raw: unknown): (ShownEntity & { hasUpdate: boolean }) | undefined {
@@ -115,7 +124,13 @@ export class Updater implements XUpdateModule {
   private downloaded = false;
   private stopDownload: (() => void) | undefined;
   private releaseBack: (() => void) | undefined;
-  private options: InitOptions = { isGet: true, isPostJson: false, timeout: 20000, isWifiOnly: true, params: {} };
+  private options: InitOptions = {
+    isGet: true,
+    isPostJson: false,
+    timeout: 20000,
+    isWifiOnly: true,
+    params: {},
+  };
   private pendingParse: Record<string, unknown> | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly eventListeners = new Map<XUpdateEventName, Set<(payload: never) => void>>();
@@ -189,7 +204,11 @@ export class Updater implements XUpdateModule {
     const current = this.state;
     // A second check answering while the dialog is up keeps it, and a download under way is never cut.
     if (current && (current.phase === 'downloading' || current.phase === 'installing')) return;
-    if (current && current.entity.versionName === entity.versionName && current.entity.isForce === entity.isForce)
+    if (
+      current &&
+      current.entity.versionName === entity.versionName &&
+      current.entity.isForce === entity.isForce
+    )
       return;
     if (entity.isIgnorable) {
       const ignored = await this.deps.storage.getItem(IGNORED_KEY).catch(() => null);
@@ -344,8 +363,7 @@ export class Updater implements XUpdateModule {
       { text: UPDATER_TEXTS.cancel, style: 'cancel' },
       {
         text: UPDATER_TEXTS.retryGo,
-        onPress: () =>
-          void this.deps.linking.openURL(retryUrl).catch(() => undefined),
+        onPress: () => void this.deps.linking.openURL(retryUrl).catch(() => undefined),
       },
     ]);
   }

@@ -27,7 +27,11 @@ function actionsOf(state: UpdaterDialogState, updater: Updater): Action[] {
   const cancel: Action[] = entity.isForce
     ? []
     : [{ text: UPDATER_TEXTS.cancel, run: () => updater.dismiss(), quiet: true }];
-  const main = { offer: UPDATER_TEXTS.upgrade, failed: UPDATER_TEXTS.retry, installing: UPDATER_TEXTS.install };
+  const main = {
+    offer: UPDATER_TEXTS.upgrade,
+    failed: UPDATER_TEXTS.retry,
+    installing: UPDATER_TEXTS.install,
+  };
   if (phase === 'downloading')
     return state.background ? [{ text: UPDATER_TEXTS.background, run: () => updater.toBackground() }] : [];
   return [...cancel, { text: main[phase], run: () => updater.start() }];
@@ -75,15 +79,15 @@ export function createUpdaterDialog(updater: Updater) {
           {actions.length ? (
             <View style={styles.buttons}>
               {actions.map((action) => (
-              <Pressable
-                key={action.text}
-                accessibilityRole="button"
-                style={styles.button}
-                onPress={action.run}
-              >
-                <Text style={[styles.buttonText, action.quiet && styles.quietText]}>{action.text}</Text>
-              </Pressable>
-            ))}
+                <Pressable
+                  key={action.text}
+                  accessibilityRole="button"
+                  style={styles.button}
+                  onPress={action.run}
+                >
+                  <Text style={[styles.buttonText, action.quiet && styles.quietText]}>{action.text}</Text>
+                </Pressable>
+              ))}
             </View>
           ) : (
             <View style={styles.end} />
