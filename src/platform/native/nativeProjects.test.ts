@@ -74,6 +74,29 @@ describe('the Android manifest', () => {
     expect(refused).toEqual([]);
   });
 
+  it('keeps those caps over the installer library, whose manifest declares both without one', () => {
+    const library = read('node_modules/react-native-blob-util/android/src/main/AndroidManifest.xml');
+    for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      expect(library).toContain(`android.permission.${name}" />`);
+      const entry = new RegExp(`<uses-permission android:name="android.permission.${name}"[^>]*>`).exec(
+        manifest,
+      )?.[0];
+      expect(entry, name).toContain('tools:replace="android:maxSdkVersion"');
+    }
+  });
+
+  it('may hand a downloaded update to the installer, from the directory the library shares', () => {
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />',
+    );
+    const library = read('node_modules/react-native-blob-util/android/src/main/AndroidManifest.xml');
+    // The library opens files through this authority; the update is written to the caches directory.
+    expect(library).toContain('android:authorities="${applicationId}.provider"');
+    expect(read('node_modules/react-native-blob-util/android/src/main/res/xml/provider_paths.xml')).toMatch(
+      /<cache-path[^>]*path="\."/,
+    );
+  });
+
   it('is named KorvelTessaly and starts the registered root', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain('>KorvelTessaly</string>');
     const { appName } = JSON.parse(read('config/master.json')) as { appName: string };
