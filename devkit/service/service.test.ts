@@ -147,6 +147,10 @@ describe('distribution service', () => {
     });
     expect(ios.json().data.buildHaveNewVersion).toBe(false);
     expect((await service.app.inject({ url: '/download/android' })).body).toContain('1.10.0');
+    const apk = await service.app.inject({ url: '/download/android.apk' });
+    expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(apk.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
+    expect(apk.rawPayload.includes('KorvelTessaly 1.10.0')).toBe(true);
   });
 
   it.each([

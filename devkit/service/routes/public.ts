@@ -3,6 +3,7 @@ import { fail, type ServiceContext } from '../context';
 import { picture } from '../media/artwork';
 import { AGREEMENT_PAGES, downloadPage, materialPage, notFoundPage } from '../media/pages';
 import { chimeWav } from '../media/png';
+import { fakeApk } from '../media/apk';
 import { PLATFORMS } from '../db';
 
 const P = '/zapp';
@@ -48,6 +49,17 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: ServiceContext) 
       return reply.type(HTML).send(materialPage(row.title, JSON.parse(row.body) as string[]));
     },
   );
+
+  // The Android package itself, for the updater to download (the page above is for a person's browser).
+  app.get('/download/android.apk', async (_req, reply) => {
+    const row = ctx.db.prepare("SELECT build_version FROM builds WHERE platform = 'android'").get() as
+      | { build_version: string }
+      | undefined;
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', 'attachment; filename="KorvelTessaly.apk"')
+      .send(fakeApk(row?.build_version ?? ''));
+  });
 
   app.get('/download/:platform', async (req, reply) => {
     const platform = (req.params as { platform: string }).platform;
