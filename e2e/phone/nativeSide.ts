@@ -5,6 +5,7 @@ import nodeVm from 'node:vm';
 import type { FakeModule, HostNode, Os, PhoneVm } from './phoneVm';
 import { JOURNEY_DEVKIT, JOURNEY_MINIAPPS } from './phoneVm';
 import { bleManagerNative, type BleNative } from './bleManagerNative';
+import { updaterNative, type UpdaterNative } from './updaterNative';
 import type { SimPeripheral } from '../../src/platform/sim/SimulatedBleCentral';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable' | 'limited';
@@ -68,6 +69,8 @@ export interface NativeSide {
   /** Addresses handed to the system to open. */
   opened: string[];
   requests: string[];
+  /** An update's downloads and the packages handed to the system's installer. */
+  updates: UpdaterNative;
 }
 
 /** React Native's own modules whose answers the journeys do not depend on: every method does nothing. */
@@ -112,6 +115,7 @@ export function nativeSide(
         ? miniAppOrigin + url.slice(JOURNEY_MINIAPPS.length)
         : url;
   const bleNative = bleManagerNative(os, options.peripherals ?? [], options.clockScale);
+  const updates = updaterNative(reach);
   const storage = new Map<string, string>();
   const keychain = new Map<string, { username: string; password: string }>();
   const permissionAnswers: Record<string, PermissionAnswer> = {};
@@ -540,6 +544,9 @@ export function nativeSide(
     },
     BleManager: bleNative.module,
   };
+  // An update's download and install: the file library's downloads, and the installer library's module.
+  Object.assign(modules.ReactNativeFs, updates.fs);
+  modules.ReactNativeBlobUtil = updates.blobUtil;
   const insets = { top: os === 'ios' ? 47 : 24, bottom: os === 'ios' ? 34 : 0, left: 0, right: 0 };
   const pages: WebPage[] = [];
   const views: Record<string, (vm: PhoneVm, node: HostNode) => void> = {
@@ -626,5 +633,6 @@ export function nativeSide(
     ble,
     opened,
     requests,
+    updates,
   };
 }
