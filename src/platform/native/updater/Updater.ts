@@ -288,8 +288,12 @@ export class Updater implements XUpdateModule {
   /** "取消" or the back key: an optional build's dialog closes, and its download stops. */
   dismiss() {
     if (!this.state || this.state.entity.isForce) return;
-    this.stopDownload?.();
-    this.stopDownload = undefined;
+    if (this.stopDownload) {
+      this.stopDownload();
+      this.stopDownload = undefined;
+      // What a stopped download wrote is of no use.
+      void this.deps.files.remove();
+    }
     this.set(undefined, false);
   }
 
@@ -317,7 +321,9 @@ export class Updater implements XUpdateModule {
     if (isWifiOnly && this.deps.network.connectionType() !== 'wifi')
       return this.fail(UPDATE_ERRORS.checkFailed, UPDATER_TEXTS.wifiOnly);
     const params = { ...this.options.params, ...((args.params as Record<string, unknown>) ?? {}) };
-    const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, text(v)])).toString();
+    const form = Object.entries(params)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+      .join('&');
     const result = await this.deps.http.send(
       isGet
         ? {
