@@ -11,4 +11,6 @@ module.exports = {
     ios: { projectConfig: ios.projectConfig, dependencyConfig: ios.dependencyConfig },
   },
   project: { android: { sourceDir: './android' }, ios: { sourceDir: './ios' } },
+  // Only Android hands a downloaded update to an installer; iOS links nothing of the library.
+  dependencies: { 'react-native-blob-util': { platforms: { ios: null } } },
 };
