@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../testing/createTestPlatform';
 import type { XUpdateErrorEvent } from '../../updater/types';
 import type { ApkFiles } from './ApkFiles';
-import { Updater, UPDATE_ERRORS } from './Updater';
+import { Updater } from './Updater';
+import { UPDATE_ERRORS } from './updaterTexts';
 
 interface Download {
   url: string;

@@ -2,7 +2,8 @@
 // and notes, then the download's progress and what failed, readable.
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { sizeText, UPDATER_TEXTS, type Updater, type UpdaterDialogState } from './Updater';
+import type { Updater, UpdaterDialogState } from './Updater';
+import { sizeText, UPDATER_TEXTS } from './updaterTexts';
 
 /** The theme colour as the updater is given it ("#AARRGGBB" or "#RRGGBB"), or the app's blue. */
 function colourOf(theme: string): string {
