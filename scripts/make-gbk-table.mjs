@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import iconv from 'iconv-lite';
+import * as prettier from 'prettier';
 
 const root = path.dirname(path.dirname(new URL(import.meta.url).pathname));
 const out = path.join(root, 'src', 'platform', 'printer', 'gbkTable.ts');
@@ -25,7 +26,8 @@ const gbkOf = (cp) => {
 // GB2312's hanzi area, as the encoder walks it: rows B0–F7, cells A1–FE, D7FA–D7FE unassigned.
 const gb2312Slots = [];
 for (let lead = 0xb0; lead <= 0xf7; lead++)
-  for (let trail = 0xa1; trail <= 0xfe; trail++) if (!(lead === 0xd7 && trail >= 0xfa)) gb2312Slots.push((lead << 8) | trail);
+  for (let trail = 0xa1; trail <= 0xfe; trail++)
+    if (!(lead === 0xd7 && trail >= 0xfa)) gb2312Slots.push((lead << 8) | trail);
 // GBK's areas 3 (81–A0 × 40–FE) and 4 (AA–FE × 40–A0), without the trail byte 7F.
 const extendedSlots = [];
 for (let lead = 0x81; lead <= 0xa0; lead++)
@@ -89,8 +91,11 @@ const lines = [
   '];',
   '',
 ];
-fs.writeFileSync(out, lines.join('\n'));
-console.log(`${path.relative(root, out)}: ${hanzi.size} GB2312 hanzi, ${symbols.length} symbols in ${runs.length} runs`);
+const options = { ...(await prettier.resolveConfig(out)), filepath: out };
+fs.writeFileSync(out, await prettier.format(lines.join('\n'), options));
+console.log(
+  `${path.relative(root, out)}: ${hanzi.size} GB2312 hanzi, ${symbols.length} symbols in ${runs.length} runs`,
+);
 
 function chunk(items, size) {
   const parts = [];
