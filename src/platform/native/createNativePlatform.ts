@@ -36,13 +36,21 @@ import { createSoundPlayback } from './SoundPlayback';
 import { createAsyncStorageKV, createKeychainStorage } from './storage';
 import { createXhrHttpClient } from './XhrHttpClient';
 
-export async function createNativePlatform(_options: PlatformOptions): Promise<Platform> {
+export async function createNativePlatform(options: PlatformOptions): Promise<Platform> {
   const modules = findAppNativeModules();
   const device = createDeviceFacts();
   const linking = createLinking();
   const toasts = new ToastModel();
   const os = device.os === 'ios' ? 'ios' : 'android';
   const permissions = createNativePermissions(device);
+  // The printer speaks through the tester's library; the tester's central passes its traffic by.
+  const printer = createNativePrinter({
+    start: () => ble.start({ showAlert: false }),
+    manager: BleManager,
+    os,
+    testerMark: options.tester.nameMark,
+  });
+  const ble = createBleManagerCentral(BleManager, os, linking, printer.traffic);
   return {
     http: createXhrHttpClient(),
     storage: createAsyncStorageKV(),
@@ -61,11 +69,11 @@ export async function createNativePlatform(_options: PlatformOptions): Promise<P
     monitoring: createMonitoring(modules),
     errors: createErrorHandling(),
     webView: createNativeWebViewHost(linking),
-    ble: createBleManagerCentral(BleManager, os, linking),
+    ble,
     sound: createSoundPlayback(),
     imagePicker: createNativeImagePicker(permissions),
     location: createPhonePositionModule(),
-    printer: createNativePrinter(modules),
+    printer,
     documents: createNativeDocuments(),
     scanner: createNativeScanner({ permissions, os }),
     pictures: createNativePictures(),

@@ -3,13 +3,6 @@
 // answers as that facility fails, never with a crash.
 import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-export interface PrinterNativeModule {
-  init(value: unknown): Promise<unknown> | void;
-  /** The paired printers' names, separated by commas. */
-  getAllPrinter(filter: string): Promise<string | null | undefined>;
-  printText(document: string, printerName: string): Promise<unknown>;
-}
-
 /** Events: "XUpdate_Json_Event" and "XUpdate_Error_Event". */
 export interface XUpdateNativeModule {
   initXUpdate(args: Record<string, unknown>): Promise<unknown>;
@@ -41,7 +34,6 @@ export interface GetuiNativeModule {
 }
 
 export interface AppNativeModules {
-  PrinterModule: PrinterNativeModule | null;
   XUpdateModule: XUpdateNativeModule | null;
   BuglyModule: BuglyNativeModule | null;
   BonreeModule: BonreeNativeModule | null;
@@ -50,7 +42,7 @@ export interface AppNativeModules {
 
 type ModuleName = keyof AppNativeModules;
 
-const NAMES: ModuleName[] = ['PrinterModule', 'XUpdateModule', 'BuglyModule', 'BonreeModule', 'GetuiModule'];
+const NAMES: ModuleName[] = ['XUpdateModule', 'BuglyModule', 'BonreeModule', 'GetuiModule'];
 
 /** A module of the new architecture first, then the bridge's; null when the binary has neither. */
 function lookUp<T>(name: ModuleName): T | null {
