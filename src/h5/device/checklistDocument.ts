@@ -6,6 +6,7 @@ export function checklistDocument(text: string): PrintDocument {
   return {
     text,
     page: async () => (await import('./checklistPage')).checklistHtml(readChecklist(text)),
-    receipt: async (paper) => (await import('./checklistReceipt')).checklistReceipt(readChecklist(text), paper),
+    receipt: async (paper) =>
+      (await import('./checklistReceipt')).checklistReceipt(readChecklist(text), paper),
   };
 }

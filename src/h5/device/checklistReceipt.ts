@@ -71,7 +71,8 @@ function tableLines(
   if (!Array.isArray(rows) || rows.length === 0) return [];
   const fixed = columns.reduce((sum, c) => sum + c.width, 0);
   const widths = columns.map((c) => c.width || Math.max(4, paper.columns - fixed));
-  const line = (cells: string[]) => cells.map((cell, i) => pad(cell, widths[i], paper, columns[i].right)).join('');
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => pad(cell, widths[i], paper, columns[i].right)).join('');
   // Each cell wraps within its column less one, which keeps neighbours apart.
   const row = (values: unknown[]): string[] => {
     const cells = values.map((value, i) =>

@@ -52,7 +52,6 @@ export const PRINTER_TEXTS = {
   writeFailed: (name: string) => `打印内容没能发送到“${name}”，请重新打印`,
 };
 
-
 interface FoundPrinter {
   id: string;
   name: string;
@@ -68,7 +67,9 @@ const hasProperty = (c: Characteristic, name: string) =>
   Array.isArray(c.properties) ? c.properties.includes(name) : Boolean(c.properties?.[name]);
 
 /** The known printer characteristic first, then any other one that takes writes outside the generic services. */
-export function printerCharacteristic(characteristics: readonly Characteristic[]): Characteristic | undefined {
+export function printerCharacteristic(
+  characteristics: readonly Characteristic[],
+): Characteristic | undefined {
   const writable = characteristics.filter(
     (c) => hasProperty(c, 'Write') || hasProperty(c, 'WriteWithoutResponse'),
   );
@@ -129,8 +130,7 @@ export function createNativePrinter(deps: {
     await deps.start();
     const [paired, advertising] = await Promise.all([bonded(), scan().catch((): FoundPrinter[] => [])]);
     const printers = new Map<string, FoundPrinter>();
-    for (const p of [...paired, ...advertising])
-      if (!p.name.includes(deps.testerMark)) printers.set(p.id, p);
+    for (const p of [...paired, ...advertising]) if (!p.name.includes(deps.testerMark)) printers.set(p.id, p);
     byName.clear();
     const counts = new Map<string, number>();
     for (const p of printers.values()) counts.set(p.name, (counts.get(p.name) ?? 0) + 1);
@@ -175,7 +175,14 @@ export function createNativePrinter(deps: {
       try {
         if (answered) await manager.write(id, target.service, target.characteristic, piece, piece.length);
         else {
-          await manager.writeWithoutResponse(id, target.service, target.characteristic, piece, piece.length, 0);
+          await manager.writeWithoutResponse(
+            id,
+            target.service,
+            target.characteristic,
+            piece,
+            piece.length,
+            0,
+          );
           await wait(UNANSWERED_WRITE_PAUSE_MS);
         }
       } catch {
