@@ -45,7 +45,7 @@ const GENERIC_SERVICES = new Set(['1800', '1801', '180a', '180f']);
 /** Paired devices named as printers are: the words, or a model number such as "PT-210" or "HM-A300". */
 const PRINTER_NAME = /print|prt|pos|mpt|mtp|打印|票据|热敏|^[a-z]{1,4}[-_ ]?[a-z]?\d{2,}/i;
 
-export const PRINTER_TEXTS = {
+export const BLE_PRINTER_FAILURES = {
   notFound: (name: string) => `找不到打印机“${name}”，请重新搜索`,
   cannotConnect: (name: string) => `无法连接打印机“${name}”，请确认打印机已开机并在附近`,
   notWritable: (name: string) => `“${name}”不是可用的蓝牙打印机（没有可写入的通道）`,
@@ -146,14 +146,14 @@ export function createNativePrinter(deps: {
   const connect = async (id: string, name: string) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(PRINTER_TEXTS.cannotConnect(name))), CONNECT_TIMEOUT_MS);
+      timer = setTimeout(() => reject(new Error(BLE_PRINTER_FAILURES.cannotConnect(name))), CONNECT_TIMEOUT_MS);
     });
     try {
       await Promise.race([manager.connect(id), timedOut]);
     } catch {
       // iOS keeps trying a connection until it is cancelled.
       await manager.disconnect(id, true).catch(() => undefined);
-      throw new Error(PRINTER_TEXTS.cannotConnect(name));
+      throw new Error(BLE_PRINTER_FAILURES.cannotConnect(name));
     } finally {
       clearTimeout(timer);
     }
@@ -186,7 +186,7 @@ export function createNativePrinter(deps: {
           await wait(UNANSWERED_WRITE_PAUSE_MS);
         }
       } catch {
-        throw new Error(PRINTER_TEXTS.writeFailed(name));
+        throw new Error(BLE_PRINTER_FAILURES.writeFailed(name));
       }
     }
     // What the phone has not sent yet would be lost with the connection.
@@ -199,7 +199,7 @@ export function createNativePrinter(deps: {
     getAllPrinter: () => list(),
     async printText(document, printerName) {
       const id = byName.get(printerName);
-      if (id === undefined) throw new Error(PRINTER_TEXTS.notFound(printerName));
+      if (id === undefined) throw new Error(BLE_PRINTER_FAILURES.notFound(printerName));
       const job = receiptJob(await document.receipt(PAPER_58MM));
       // Once a printer, always: its connections and their loss are never the tester's.
       owned.add(id);
@@ -208,12 +208,12 @@ export function createNativePrinter(deps: {
       try {
         const info = await manager.retrieveServices(id);
         const target = printerCharacteristic(info.characteristics ?? []);
-        if (!target) throw new Error(PRINTER_TEXTS.notWritable(printerName));
+        if (!target) throw new Error(BLE_PRINTER_FAILURES.notWritable(printerName));
         await send(id, target, job, printerName);
       } catch (error) {
         throw error instanceof Error && error.message.includes(printerName)
           ? error
-          : new Error(PRINTER_TEXTS.cannotConnect(printerName));
+          : new Error(BLE_PRINTER_FAILURES.cannotConnect(printerName));
       } finally {
         await manager.disconnect(id, true).catch(() => undefined);
       }
