@@ -146,7 +146,10 @@ export function createNativePrinter(deps: {
   const connect = async (id: string, name: string) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(BLE_PRINTER_FAILURES.cannotConnect(name))), CONNECT_TIMEOUT_MS);
+      timer = setTimeout(
+        () => reject(new Error(BLE_PRINTER_FAILURES.cannotConnect(name))),
+        CONNECT_TIMEOUT_MS,
+      );
     });
     try {
       await Promise.race([manager.connect(id), timedOut]);
