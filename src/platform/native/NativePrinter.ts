@@ -104,7 +104,9 @@ export function createNativePrinter(deps: {
         const timer = setTimeout(resolve, (PRINTER_SCAN_SECONDS + 1) * 1000);
         heard.push(
           manager.onDiscoverPeripheral((p) => {
-            if (p.name) found.set(p.id, { id: p.id, name: p.name });
+            // iOS may know a device's advertised name before its own.
+            const name = p.name || p.advertising?.localName;
+            if (name) found.set(p.id, { id: p.id, name });
           }),
           manager.onStopScan(() => (clearTimeout(timer), resolve())),
         );
