@@ -5,6 +5,21 @@ import type { PeripheralLink, SimPeripheral } from '../../src/platform/sim/Simul
 import { createScaledClock, type SimClock } from '../../src/platform/sim/SimClock';
 import type { FakeModule, Os } from './phoneVm';
 
+/**
+ * What a device shows the phone's Bluetooth beyond the simulator's peripheral, as a receipt printer does: paired
+ * with the phone, the services it advertises, its characteristics' properties (by short id) and its MTU.
+ */
+export interface NativePeripheralExtras {
+  bonded?: boolean;
+  advertises?: string[];
+  properties?: Record<string, string[]>;
+  mtu?: number;
+  /** While true, every write to the device fails as the system reports it. */
+  refusesWrites?(): boolean;
+}
+const extrasOf = (p: SimPeripheral | undefined) => (p ?? {}) as NativePeripheralExtras;
+const DEFAULT_MTU = 23;
+
 type Listener = (event: unknown) => void;
 type Done = (...answer: unknown[]) => void;
 
@@ -55,8 +70,26 @@ export function bleManagerNative(os: Os, peripherals: SimPeripheral[], clockScal
     id: p.id,
     name: p.name,
     rssi: p.rssi,
-    advertising: { localName: p.name, isConnectable: true },
+    advertising: {
+      localName: p.name,
+      isConnectable: true,
+      ...(extrasOf(p).advertises ? { serviceUUIDs: extrasOf(p).advertises!.map(uuid) } : {}),
+    },
   });
+  // A scan for services sees only the devices advertising one of them, as the system filters it.
+  const seenBy = (p: SimPeripheral, serviceUUIDs: string[] | undefined) =>
+    !serviceUUIDs?.length || serviceUUIDs.some((s) => extrasOf(p).advertises?.includes(shortOf(s)));
+  // The MTU of each connection: the default until the phone asks for more (Android); iOS settles it itself.
+  const mtuOf = new Map<string, number>();
+  const writeLimit = (id: string) =>
+    (os === 'ios' ? (extrasOf(byId(id)).mtu ?? DEFAULT_MTU) : (mtuOf.get(id) ?? DEFAULT_MTU)) - 3;
+  const refusedWrite = (id: string, characteristic: string, data: number[], property: string) => {
+    const p = byId(id);
+    const properties = extrasOf(p).properties?.[shortOf(characteristic)];
+    if (properties && !properties.includes(property)) return `Characteristic ${characteristic} not found.`;
+    if (data.length > writeLimit(id)) return 'Write failed: longer than the MTU allows';
+    return extrasOf(p).refusesWrites?.() ? 'Write failed' : null;
+  };
 
   for (const peripheral of peripherals) {
     const link: PeripheralLink = {
@@ -101,7 +134,7 @@ export function bleManagerNative(os: Os, peripherals: SimPeripheral[], clockScal
       later(done, null);
       setTimeout(() => emit('onDidUpdateState', { state: 'on' }), 0);
     }),
-    scan: record('scan', (options: { seconds?: number }, done: Done) => {
+    scan: record('scan', (options: { seconds?: number; serviceUUIDs?: string[] }, done: Done) => {
       if (adapter !== 'on') return later(done, 'Bluetooth is off');
       later(done, null);
       if (scanning) clearTimeout(scanning);
@@ -113,7 +146,8 @@ export function bleManagerNative(os: Os, peripherals: SimPeripheral[], clockScal
         (options?.seconds ?? 5) * 1000,
       );
       for (const p of peripherals)
-        if (p.inRange?.() ?? true) setTimeout(() => emit('onDiscoverPeripheral', advertised(p)), 30);
+        if ((p.inRange?.() ?? true) && seenBy(p, options?.serviceUUIDs))
+          setTimeout(() => emit('onDiscoverPeripheral', advertised(p)), 30);
     }),
     stopScan: record('stopScan', (done: Done) => {
       if (scanning) {
@@ -135,7 +169,11 @@ export function bleManagerNative(os: Os, peripherals: SimPeripheral[], clockScal
       const p = byId(id);
       if (!p || !connected.has(id)) return later(done, 'Device is not connected');
       const characteristics = Object.entries(p.services).flatMap(([service, chars]) =>
-        chars.map((c) => ({ service: uuid(service), characteristic: uuid(c), properties: {} })),
+        chars.map((c) => ({
+          service: uuid(service),
+          characteristic: uuid(c),
+          properties: Object.fromEntries((extrasOf(p).properties?.[c] ?? []).map((name) => [name, name])),
+        })),
       );
       later(done, null, {
         ...advertised(p),
@@ -158,14 +196,51 @@ export function bleManagerNative(os: Os, peripherals: SimPeripheral[], clockScal
       (id: string, service: string, characteristic: string, data: number[], _max: number, done: Done) => {
         const p = byId(id);
         if (!p || !connected.has(id)) return later(done, 'Device is not connected');
+        const refused = refusedWrite(id, characteristic, data, 'Write');
+        if (refused) return later(done, refused);
         writes.push([...data]);
         later(done, null);
+        setTimeout(() => p.onWrite(shortOf(service), shortOf(characteristic), [...data]), 0);
+      },
+    ),
+    // A receipt printer's side: its pairing, its MTU and writes without response.
+    getBondedPeripherals: record('getBondedPeripherals', (done: Done) =>
+      os === 'ios'
+        ? later(done, 'Not supported')
+        : later(done, null, peripherals.filter((p) => extrasOf(p).bonded).map(advertised)),
+    ),
+    requestMTU: record('requestMTU', (id: string, mtu: number, done: Done) => {
+      if (os === 'ios') return later(done, 'Not supported');
+      if (!connected.has(id)) return later(done, 'Device is not connected', null);
+      mtuOf.set(id, Math.min(mtu, extrasOf(byId(id)).mtu ?? DEFAULT_MTU));
+      later(done, null, mtuOf.get(id));
+    }),
+    getMaximumWriteValueLengthForWithoutResponse: record(
+      'getMaximumWriteValueLengthForWithoutResponse',
+      (id: string, done: Done) =>
+        os === 'android'
+          ? later(done, 'Not implemented')
+          : connected.has(id)
+            ? later(done, null, writeLimit(id))
+            : later(done, 'Peripheral not found or not connected'),
+    ),
+    writeWithoutResponse: record(
+      'writeWithoutResponse',
+      (id: string, service: string, characteristic: string, data: number[], ...rest: unknown[]) => {
+        const done = rest[rest.length - 1] as Done;
+        const p = byId(id);
+        if (!p || !connected.has(id)) return later(done, 'Device is not connected');
+        const refused = refusedWrite(id, characteristic, data, 'WriteWithoutResponse');
+        if (refused) return later(done, refused);
+        writes.push([...data]);
+        later(done);
         setTimeout(() => p.onWrite(shortOf(service), shortOf(characteristic), [...data]), 0);
       },
     ),
     disconnect: record('disconnect', (id: string, _force: boolean, done: Done) => {
       const p = byId(id);
       later(done, null);
+      mtuOf.delete(id);
       if (p && connected.delete(id)) {
         p.onDisconnected();
         setTimeout(() => emit('onDisconnectPeripheral', { peripheral: id, status: 0 }), 0);

@@ -1,5 +1,6 @@
 import type { Toast } from '../../core/ui/Toast';
 import type { PrinterModule } from '../../platform/types';
+import { checklistDocument } from './checklistDocument';
 
 export interface PrinterService {
   /** The names on offer; none when the module has none or cannot tell. */
@@ -24,7 +25,7 @@ export function createPrinterService(module: PrinterModule, toast: Pick<Toast, '
     },
     async printText(document, printerName) {
       try {
-        return await module.printText(document, printerName);
+        return await module.printText(checklistDocument(document), printerName);
       } catch (error) {
         toast.fail(messageOf(error));
         throw error;

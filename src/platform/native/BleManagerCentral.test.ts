@@ -97,15 +97,24 @@ vi.mock('react-native', () => ({
   },
 }));
 
-async function centralOver(fake: FakeNativeBleManager, os: 'android' | 'ios' = 'android') {
+async function centralOver(
+  fake: FakeNativeBleManager,
+  os: 'android' | 'ios' = 'android',
+  other?: { owns(id: string): boolean; scanning(): boolean },
+) {
   native.current = fake;
   vi.resetModules();
   const { default: manager } = await import('react-native-ble-manager');
   const { createBleManagerCentral } = await import('./BleManagerCentral');
   const opened: string[] = [];
-  const central = createBleManagerCentral(manager, os, {
-    openURL: async (url) => void opened.push(url),
-  });
+  const central = createBleManagerCentral(
+    manager,
+    os,
+    {
+      openURL: async (url) => void opened.push(url),
+    },
+    other,
+  );
   return { central, opened };
 }
 
@@ -291,5 +300,30 @@ describe('the phone central over react-native-ble-manager', () => {
     fake.emit('disconnect', { peripheral: 'AA:01' });
     expect(a).toEqual([]);
     expect(b).toEqual(['AA:01']);
+  });
+
+  it('passes by the printer’s traffic: its connection, its loss, its values and its scan', async () => {
+    const printer = { scanning: false };
+    const { central } = await centralOver(fake, 'android', {
+      owns: (id) => id === 'PR:01',
+      scanning: () => printer.scanning,
+    });
+    const seen: unknown[] = [];
+    central.addListener('connect', (id) => seen.push(['connect', id]));
+    central.addListener('disconnect', (id) => seen.push(['disconnect', id]));
+    central.addListener('valueUpdate', (u) => seen.push(['value', u.peripheral]));
+    central.addListener('discover', (p) => seen.push(['discover', p.id]));
+    central.addListener('stopScan', () => seen.push(['stopScan']));
+    for (const id of ['PR:01', 'AA:01']) {
+      fake.emit('connect', { peripheral: id });
+      fake.emit('value', { peripheral: id, service: 'fff0', characteristic: 'fff3', value: [1] });
+      fake.emit('disconnect', { peripheral: id });
+    }
+    printer.scanning = true;
+    fake.emit('discover', { id: 'PR:02', name: 'PT-210', rssi: -50, advertising: {} });
+    fake.emit('stopScan', { status: 0 });
+    printer.scanning = false;
+    fake.emit('stopScan', { status: 0 });
+    expect(seen).toEqual([['connect', 'AA:01'], ['value', 'AA:01'], ['disconnect', 'AA:01'], ['stopScan']]);
   });
 });

@@ -37,12 +37,20 @@ export function shortUuid(uuid: string): string {
   return lower;
 }
 
+/** Native events of another user of the library (the printer), which the tester's central passes by. */
+export interface OtherTraffic {
+  owns(peripheralId: string): boolean;
+  scanning(): boolean;
+}
+const NO_OTHER_TRAFFIC: OtherTraffic = { owns: () => false, scanning: () => false };
+
 const reason = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 export function createBleManagerCentral(
   manager: BleManagerLike,
   os: 'android' | 'ios',
   linking: Pick<LinkingHost, 'openURL'>,
+  other: OtherTraffic = NO_OTHER_TRAFFIC,
 ): BleCentral {
   const events = createCentralEvents();
   // Notifications switched on per peripheral in its current connection. Switching one on again within the
@@ -58,21 +66,29 @@ export function createBleManagerCentral(
   const subscribeNative = () => {
     if (nativeSubscribed) return;
     nativeSubscribed = true;
-    manager.onDiscoverPeripheral((peripheral) => emit('discover', { ...peripheral }));
-    manager.onStopScan(() => emit('stopScan'));
-    manager.onConnectPeripheral((event) => emit('connect', event.peripheral));
+    manager.onDiscoverPeripheral((peripheral) => {
+      if (!other.scanning()) emit('discover', { ...peripheral });
+    });
+    manager.onStopScan(() => {
+      if (!other.scanning()) emit('stopScan');
+    });
+    manager.onConnectPeripheral((event) => {
+      if (!other.owns(event.peripheral)) emit('connect', event.peripheral);
+    });
     manager.onDisconnectPeripheral((event) => {
+      if (other.owns(event.peripheral)) return;
       notifying.delete(event.peripheral);
       emit('disconnect', event.peripheral);
     });
-    manager.onDidUpdateValueForCharacteristic((event) =>
+    manager.onDidUpdateValueForCharacteristic((event) => {
+      if (other.owns(event.peripheral)) return;
       emit('valueUpdate', {
         peripheral: event.peripheral,
         service: shortUuid(event.service),
         characteristic: shortUuid(event.characteristic),
         value: [...event.value],
-      }),
-    );
+      });
+    });
     manager.onDidUpdateState((event) => emit('stateUpdate', String(event.state)));
   };
 

@@ -70,6 +70,14 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
       : undefined;
   const Toasts = createToastView(toasts);
   const UpdaterDialog = updater ? createUpdaterDialog(updater) : () => null;
+  // The printer speaks through the tester's library; the tester's central passes its traffic by.
+  const printer = createNativePrinter({
+    start: () => ble.start({ showAlert: false }),
+    manager: BleManager,
+    os,
+    testerMark: options.tester.nameMark,
+  });
+  const ble = createBleManagerCentral(BleManager, os, linking, printer.traffic);
   return {
     http,
     storage,
@@ -88,11 +96,11 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
     monitoring: createMonitoring(modules),
     errors: createErrorHandling(),
     webView: createNativeWebViewHost(linking),
-    ble: createBleManagerCentral(BleManager, os, linking),
+    ble,
     sound: createSoundPlayback(),
     imagePicker: createNativeImagePicker(permissions),
     location: createPhonePositionModule(),
-    printer: createNativePrinter(modules),
+    printer,
     documents: createNativeDocuments(),
     scanner: createNativeScanner({ permissions, os }),
     pictures: createNativePictures(),

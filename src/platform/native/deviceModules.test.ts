@@ -1,8 +1,7 @@
-// The position and printer modules over fakes of the app's native modules and React Native's event emitter,
+// The position module over fakes of the app's native modules and React Native's event emitter,
 // driven through the services that use them.
 import { describe, expect, it, vi } from 'vitest';
 import { createLocationService } from '../../h5/device/LocationService';
-import { createPrinterService } from '../../h5/device/PrinterService';
 
 type Listener = (payload: unknown) => void;
 
@@ -38,7 +37,6 @@ vi.mock('react-native', () => ({
 vi.mock('@react-native-community/geolocation', () => ({ default: { setRNConfiguration: () => undefined } }));
 
 const { createPhonePositionModule } = await import('./PhonePosition');
-const { createNativePrinter } = await import('./NativePrinter');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -100,42 +98,5 @@ describe('the phone position module', () => {
     await service.stopLocating();
     expect(geolocation.watches.size).toBe(0);
     expect(heard).toHaveLength(2);
-  });
-});
-
-describe('the phone printer module', () => {
-  it('lists the paired printers the module names, and prints on the chosen one', async () => {
-    const printed: unknown[][] = [];
-    const native = {
-      init: () => undefined,
-      getAllPrinter: async () => 'QR-380A,HM-A300',
-      printText: async (document: string, name: string) => (printed.push([document, name]), 'printed'),
-    };
-    const toast = { fail: vi.fn() };
-    const service = createPrinterService(createNativePrinter({ PrinterModule: native }), toast);
-    expect(await service.getAllPrinters()).toEqual(['QR-380A', 'HM-A300']);
-    expect(await service.printText('{"a":1}', 'HM-A300')).toBe('printed');
-    expect(printed).toEqual([['{"a":1}', 'HM-A300']]);
-  });
-
-  it('shows the module’s own reason when printing fails', async () => {
-    const native = {
-      init: () => undefined,
-      getAllPrinter: async () => null,
-      printText: () => Promise.reject(new Error('打印机未连接')),
-    };
-    const toast = { fail: vi.fn() };
-    const service = createPrinterService(createNativePrinter({ PrinterModule: native }), toast);
-    expect(await service.getAllPrinters()).toEqual([]);
-    await expect(service.printText('{}', 'HM-A300')).rejects.toThrow('打印机未连接');
-    expect(toast.fail).toHaveBeenCalledWith('打印机未连接');
-  });
-
-  it('without the module finds no printer and fails a print readably', async () => {
-    const toast = { fail: vi.fn() };
-    const service = createPrinterService(createNativePrinter({ PrinterModule: null }), toast);
-    expect(await service.getAllPrinters()).toEqual([]);
-    await expect(service.printText('{}', 'HM-A300')).rejects.toThrow('原生模块 PrinterModule');
-    expect(toast.fail).toHaveBeenCalledWith(expect.stringContaining('PrinterModule'));
   });
 });

@@ -3,13 +3,6 @@
 // answers as that facility fails, never with a crash.
 import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-export interface PrinterNativeModule {
-  init(value: unknown): Promise<unknown> | void;
-  /** The paired printers' names, separated by commas. */
-  getAllPrinter(filter: string): Promise<string | null | undefined>;
-  printText(document: string, printerName: string): Promise<unknown>;
-}
-
 /** The vendor SDKs' modules (specs in `specs/`); `isAvailable` is false in a binary without the SDK or its keys. */
 export interface BuglyNativeModule {
   isAvailable?(): boolean;
@@ -32,7 +25,6 @@ export interface GetuiNativeModule {
 }
 
 export interface AppNativeModules {
-  PrinterModule: PrinterNativeModule | null;
   BuglyModule: BuglyNativeModule | null;
   BonreeModule: BonreeNativeModule | null;
   GetuiModule: GetuiNativeModule | null;
@@ -40,7 +32,7 @@ export interface AppNativeModules {
 
 type ModuleName = keyof AppNativeModules;
 
-const NAMES: ModuleName[] = ['PrinterModule', 'BuglyModule', 'BonreeModule', 'GetuiModule'];
+const NAMES: ModuleName[] = ['BuglyModule', 'BonreeModule', 'GetuiModule'];
 
 /** A module of the new architecture first, then the bridge's; null when the binary has neither. */
 function lookUp<T>(name: ModuleName): T | null {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { checklistDocument as doc } from '../../h5/device/checklistDocument';
 import { createTestPrinter, TEST_PRINT_ANSWER } from '../testing/TestPrinter';
 import {
   readSimulatedPrints,
@@ -22,17 +23,17 @@ describe('the simulated printer', () => {
     sessionStorage.clear();
     const device = createTestPrinter();
     const printer = withSimulatedPrinter(device, sessionStorage);
-    await expect(printer.printText('{"title":"一"}', SIMULATED_PRINTER)).resolves.toBe(
+    await expect(printer.printText(doc('{"title":"一"}'), SIMULATED_PRINTER)).resolves.toBe(
       SIMULATED_PRINT_ANSWER,
     );
-    await printer.printText('{"title":"二"}', SIMULATED_PRINTER);
-    await expect(printer.printText('{"title":"三"}', 'Printer-A')).resolves.toEqual(TEST_PRINT_ANSWER);
+    await printer.printText(doc('{"title":"二"}'), SIMULATED_PRINTER);
+    await expect(printer.printText(doc('{"title":"三"}'), 'Printer-A')).resolves.toEqual(TEST_PRINT_ANSWER);
     expect(readSimulatedPrints(sessionStorage).map((p) => [p.printer, p.document])).toEqual([
       [SIMULATED_PRINTER, '{"title":"一"}'],
       [SIMULATED_PRINTER, '{"title":"二"}'],
     ]);
     expect(device.printed).toEqual([{ document: '{"title":"三"}', printerName: 'Printer-A' }]);
-    await expect(printer.printText('null', SIMULATED_PRINTER)).rejects.toThrow('打印内容不是施工清单');
+    await expect(printer.printText(doc('null'), SIMULATED_PRINTER)).rejects.toThrow('打印内容不是施工清单');
     expect(readSimulatedPrints(sessionStorage)).toHaveLength(2);
   });
 });

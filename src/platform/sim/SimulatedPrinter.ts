@@ -33,17 +33,10 @@ export function withSimulatedPrinter(device: PrinterModule, storage: Storage): P
     },
     async printText(document, printerName) {
       if (printerName !== SIMULATED_PRINTER) return device.printText(document, printerName);
-      let checklist: unknown;
-      try {
-        checklist = JSON.parse(document);
-      } catch {
-        checklist = undefined;
-      }
-      if (typeof checklist !== 'object' || checklist === null || Array.isArray(checklist)) {
-        throw new Error('打印内容不是施工清单，无法打印');
-      }
+      // Laid out as a real printer would, so that a document no printer could print fails here too.
+      await document.receipt({ columns: 32, width: (text) => text.length });
       const prints = readSimulatedPrints(storage);
-      prints.push({ printer: printerName, document, at: new Date().toISOString() });
+      prints.push({ printer: printerName, document: document.text, at: new Date().toISOString() });
       storage.setItem(SIMULATED_PRINTS_KEY, JSON.stringify(prints.slice(-KEPT)));
       return SIMULATED_PRINT_ANSWER;
     },

@@ -4,6 +4,7 @@ import type { PrinterModule } from '../printer/types';
 export interface TestPrinter extends PrinterModule {
   /** What `getAllPrinter` answers; an Error makes it fail. */
   offered: string | null | undefined | Error;
+  /** The text of each document printed. */
   printed: Array<{ document: string; printerName: string }>;
   /** The next print fails with this message. */
   failNext(message: string): void;
@@ -37,7 +38,7 @@ export function createTestPrinter(): TestPrinter {
       const message = failure;
       failure = undefined;
       if (message !== undefined) throw new Error(message);
-      printer.printed.push({ document, printerName });
+      printer.printed.push({ document: document.text, printerName });
       return TEST_PRINT_ANSWER;
     },
   };

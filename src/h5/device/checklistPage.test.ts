@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checklistHtml, readChecklist } from './printChecklist';
+import { readChecklist } from './checklist';
+import { checklistHtml } from './checklistPage';
 
 const CHECKLIST = {
   title: '施工清单',
