@@ -1,3 +1,4 @@
+import { selectConnectedTester, selectScanning } from '../../tester/selectors';
 import type { StoreAccess } from '../../core/store/store';
 import type { BleLinkService } from '../../tester/BleLinkService';
 import { clearList, scanStop } from '../../tester/bleSlice';
@@ -75,7 +76,7 @@ export function createLossReconnect({ store, bleLink, reconnect, mode }: LossRec
       scanFailed = false;
       wait.check();
       // The first look at once: the pause is for the scans that follow.
-      if (awaiting && !store.getState().ble.bleScanState && !store.getState().ble.bleConnect) scan();
+      if (awaiting && !selectScanning(store.getState()) && !selectConnectedTester(store.getState())) scan();
     },
     stop,
   };
@@ -88,6 +89,6 @@ export function lostWhileOpening(
   plus: boolean,
   screen: Pick<BoundScreen, 'onDisconnect'>,
 ) {
-  if (store.getState().ble.bleConnect) return;
+  if (selectConnectedTester(store.getState())) return;
   if (reconnect.wanted({ plus, forPage: false })) screen.onDisconnect('');
 }
