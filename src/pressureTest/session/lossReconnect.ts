@@ -1,11 +1,23 @@
-import { selectConnectedTester, selectScanning } from '../../tester/selectors';
+import {
+  selectConnectedTester,
+  selectConnecting,
+  selectScanning,
+  selectTesterList,
+} from '../../tester/selectors';
 import type { StoreAccess } from '../../core/store/store';
 import type { BleLinkService } from '../../tester/BleLinkService';
 import { clearList, scanStop } from '../../tester/bleSlice';
 import type { ConnectScreenMode, TesterReconnect } from '../../tester/TesterReconnect';
-import type { BoundScreen } from '../../tester/types';
+import type { BoundScreen, DeviceInfo } from '../../tester/types';
 import type { LossReconnect } from './lossBinding';
-import { createLostTesterWait } from '../connect/lostTesterWait';
+import {
+  initialLostWait,
+  nextLostWait,
+  type LostWaitDecision,
+  type LostWaitEvent,
+  type LostWaitFacts,
+} from '../connect/lostTesterWait';
+import { createStepRunner } from '../connect/stepRunner';
 
 export interface LossReconnectDeps {
   store: StoreAccess & { subscribe(listener: () => void): () => void };
@@ -20,51 +32,99 @@ export interface LossReconnectDeps {
  */
 export function createLossReconnect({ store, bleLink, reconnect, mode }: LossReconnectDeps): LossReconnect {
   let looking = false;
-  let scanFailed = false;
   let back: (() => void) | null = null;
-  let awaiting = false;
+  let unwatch: (() => void) | null = null;
+  let pause: ReturnType<typeof setTimeout> | undefined;
   const ignore = () => undefined;
 
-  const scan = () =>
-    // Behind the loss dialog: a scan that cannot start (the adapter off) is not told on top of it.
-    void bleLink.startScan({ quiet: true }).then((started) => {
-      scanFailed = !started;
-      if (!started) store.dispatch(scanStop());
-    });
+  const facts = (): LostWaitFacts => {
+    const state = store.getState();
+    return {
+      active: looking,
+      connected: selectConnectedTester(state),
+      connecting: selectConnecting(state),
+      scanning: selectScanning(state),
+      list: selectTesterList(state),
+    };
+  };
 
-  const wait = createLostTesterWait({
-    store,
-    reconnect,
-    mode: { plus: mode.plus, forPage: false },
-    active: () => looking,
-    scanFailed: () => scanFailed,
-    scan,
-    clearList: () => {
-      bleLink.stopScan().catch(ignore);
-      store.dispatch(clearList());
+  const wait = createStepRunner(
+    initialLostWait,
+    (state, event: LostWaitEvent) => {
+      const { wait: next, decisions } = nextLostWait(state, event, facts());
+      return { state: next, decisions };
     },
-    async connect(device) {
-      try {
-        await bleLink.connect(device);
-      } catch {
-        return false;
-      }
-      const done = back;
-      wait.connected(device.id);
-      stop();
-      done?.();
-      return true;
-    },
-    show: (tester) => {
-      awaiting = tester != null;
-    },
-  });
+    (decision: LostWaitDecision) => carry(decision),
+  );
+
+  const takeBack = async (device: DeviceInfo) => {
+    try {
+      await bleLink.connect(device);
+    } catch {
+      wait.feed({ type: 'takeFailed' });
+      return;
+    }
+    const done = back;
+    wait.feed({ type: 'connected', id: device.id });
+    stop();
+    done?.();
+  };
+
+  function carry(decision: LostWaitDecision) {
+    switch (decision.kind) {
+      case 'showReconnecting':
+        return;
+      case 'reconnectTaken':
+        reconnect.taken();
+        return;
+      case 'reconnectCancel':
+        reconnect.cancel();
+        return;
+      case 'watch':
+        unwatch ??= store.subscribe(() => wait.feed({ type: 'look' }));
+        return;
+      case 'unwatch':
+        unwatch?.();
+        unwatch = null;
+        return;
+      case 'timer':
+        pause = setTimeout(() => {
+          pause = undefined;
+          wait.feed({ type: 'pauseOver' });
+        }, decision.ms);
+        return;
+      case 'clearTimer':
+        clearTimeout(pause);
+        pause = undefined;
+        return;
+      case 'scan':
+        // Behind the loss dialog: a scan that cannot start (the adapter off) is not told on top of it.
+        void bleLink
+          .startScan({ quiet: true })
+          .then((started) => wait.feed({ type: 'scanStarted', started }));
+        return;
+      case 'scanStopped':
+        store.dispatch(scanStop());
+        return;
+      case 'clearList':
+        bleLink.stopScan().catch(ignore);
+        store.dispatch(clearList());
+        return;
+      case 'takeBack':
+        // Out of the store's notification: connecting dispatches in turn.
+        queueMicrotask(() => void takeBack(decision.device));
+        return;
+      case 'lookAgain':
+        wait.feed({ type: 'look' });
+        return;
+    }
+  }
 
   function stop() {
     if (!looking) return;
     looking = false;
     back = null;
-    wait.stop();
+    wait.feed({ type: 'stop' });
     bleLink.stopScan().catch(ignore);
     store.dispatch(clearList());
   }
@@ -73,10 +133,12 @@ export function createLossReconnect({ store, bleLink, reconnect, mode }: LossRec
     start(onBack) {
       back = onBack;
       looking = true;
-      scanFailed = false;
-      wait.check();
+      wait.feed({ type: 'scanStarted', started: true });
+      wait.feed({ type: 'wanted', tester: reconnect.wanted({ plus: mode.plus, forPage: false }) });
       // The first look at once: the pause is for the scans that follow.
-      if (awaiting && !selectScanning(store.getState()) && !selectConnectedTester(store.getState())) scan();
+      const state = store.getState();
+      if (wait.state.awaited && !selectScanning(state) && !selectConnectedTester(state))
+        carry({ kind: 'scan' });
     },
     stop,
   };
