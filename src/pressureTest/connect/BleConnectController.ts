@@ -21,7 +21,6 @@ import { PRESSURE_TEST_KEYS } from '../keys';
 import {
   initialConnectState,
   isCurrent,
-  nextConnectState,
   SCREEN_DECISIONS,
   type ConnectAnswer,
   type ConnectDecision,
@@ -30,6 +29,7 @@ import {
   type ConnectScreenDecision,
   type ConnectServiceDecision,
 } from './connectState';
+import { nextConnectState } from './nextConnectState';
 import { requestConnectPermissions } from './connectPermissions';
 import { createStepRunner } from './stepRunner';
 

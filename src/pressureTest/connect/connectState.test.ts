@@ -5,13 +5,13 @@ import {
   initialConnectState,
   isCurrent,
   leadOn,
-  nextConnectState,
   type ConnectDecision,
   type ConnectEvent,
   type ConnectFacts,
   type ConnectMode,
   type ConnectState,
 } from './connectState';
+import { nextConnectState } from './nextConnectState';
 import {
   initialLostWait,
   nextLostWait,
