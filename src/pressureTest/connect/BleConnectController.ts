@@ -7,7 +7,7 @@ import {
   selectTesterVersion,
 } from '../../tester/selectors';
 import type { StorageService } from '../../core/storage/StorageService';
-import { changeDeviceVersion, clearList, scanStop } from '../../tester/bleSlice';
+import { changeDeviceVersion } from '../../tester/bleSlice';
 import type { StoreAccess } from '../../core/store/store';
 import type { PermissionInfo } from '../../core/ui/PermissionExplanationModal';
 import type { Permissions } from '../../platform/types';
@@ -31,6 +31,7 @@ import {
 } from './connectState';
 import { nextConnectState } from './nextConnectState';
 import { requestConnectPermissions } from './connectPermissions';
+import { createLostWaitLink } from './lostWaitLink';
 import { createStepRunner } from './stepRunner';
 
 export type { ConnectRoute } from './connectState';
@@ -76,8 +77,7 @@ export interface ConnectController {
 export function createConnectController(deps: ConnectControllerDeps): ConnectController {
   const { store, storage, bleLink, testerProtocol, reconnect } = deps;
   const ignore = () => undefined;
-  const timers = new Map<string, ReturnType<typeof setTimeout>>();
-  let unwatch: (() => void) | null = null;
+  let rescanTimer: ReturnType<typeof setTimeout> | undefined;
 
   const facts = (): ConnectFacts => {
     const state = store.getState();
@@ -100,6 +100,15 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     },
   );
   const feed = machine.feed;
+  const lost = createLostWaitLink({
+    store,
+    bleLink,
+    reconnect,
+    quiet: false,
+    look: () => feed({ type: 'wait', event: { type: 'look' } }),
+    pauseOver: () => feed({ type: 'wait', event: { type: 'pauseOver' } }),
+    scanStarted: (started) => feed({ type: 'wait', event: { type: 'scanStarted', started } }),
+  });
 
   const screen: BoundScreen & KvListener = {
     onReveive: () => feed({ type: 'report' }),
@@ -140,18 +149,6 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
       case 'unbind':
         bleLink.unBind(screen);
         testerProtocol.unBind();
-        return;
-      case 'scan':
-        void bleLink
-          .startScan()
-          .then((started) => feed({ type: 'wait', event: { type: 'scanStarted', started } }));
-        return;
-      case 'scanStopped':
-        store.dispatch(scanStop());
-        return;
-      case 'clearList':
-        bleLink.stopScan().catch(ignore);
-        store.dispatch(clearList());
         return;
       case 'connect': {
         const { visit, via, device } = decision;
@@ -197,33 +194,22 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
           event: { type: 'wanted', tester: reconnect.wanted({ plus: deps.isPlus, forPage: !!deps.request }) },
         });
         return;
-      case 'reconnectTaken':
-        reconnect.taken();
+      case 'timer':
+        if (decision.timer === 'lostPause') lost.carry({ ...decision, timer: 'lostPause' });
+        else rescanTimer = setTimeout(() => feed({ type: 'rescanDue' }), decision.ms);
         return;
-      case 'reconnectCancel':
-        reconnect.cancel();
+      case 'clearTimer':
+        if (decision.timer === 'lostPause') lost.carry({ ...decision, timer: 'lostPause' });
+        else clearTimeout(rescanTimer);
         return;
       case 'watch':
-        unwatch ??= store.subscribe(() => feed({ type: 'wait', event: { type: 'look' } }));
-        return;
       case 'unwatch':
-        unwatch?.();
-        unwatch = null;
-        return;
-      case 'timer': {
-        const { timer } = decision;
-        timers.set(
-          timer,
-          setTimeout(() => {
-            timers.delete(timer);
-            feed(timer === 'rescan' ? { type: 'rescanDue' } : { type: 'wait', event: { type: 'pauseOver' } });
-          }, decision.ms),
-        );
-        return;
-      }
-      case 'clearTimer':
-        clearTimeout(timers.get(decision.timer));
-        timers.delete(decision.timer);
+      case 'scan':
+      case 'scanStopped':
+      case 'clearList':
+      case 'reconnectTaken':
+      case 'reconnectCancel':
+        lost.carry(decision);
         return;
       case 'then':
         feed(decision.event);

@@ -6,7 +6,7 @@ import {
 } from '../../tester/selectors';
 import type { StoreAccess } from '../../core/store/store';
 import type { BleLinkService } from '../../tester/BleLinkService';
-import { clearList, scanStop } from '../../tester/bleSlice';
+import { clearList } from '../../tester/bleSlice';
 import type { ConnectScreenMode, TesterReconnect } from '../../tester/TesterReconnect';
 import type { BoundScreen, DeviceInfo } from '../../tester/types';
 import type { LossReconnect } from './lossBinding';
@@ -17,6 +17,7 @@ import {
   type LostWaitEvent,
   type LostWaitFacts,
 } from '../connect/lostTesterWait';
+import { createLostWaitLink } from '../connect/lostWaitLink';
 import { createStepRunner } from '../connect/stepRunner';
 
 export interface LossReconnectDeps {
@@ -33,8 +34,6 @@ export interface LossReconnectDeps {
 export function createLossReconnect({ store, bleLink, reconnect, mode }: LossReconnectDeps): LossReconnect {
   let looking = false;
   let back: (() => void) | null = null;
-  let unwatch: (() => void) | null = null;
-  let pause: ReturnType<typeof setTimeout> | undefined;
   const ignore = () => undefined;
 
   const facts = (): LostWaitFacts => {
@@ -57,6 +56,16 @@ export function createLossReconnect({ store, bleLink, reconnect, mode }: LossRec
     (decision: LostWaitDecision) => carry(decision),
   );
 
+  const link = createLostWaitLink({
+    store,
+    bleLink,
+    reconnect,
+    quiet: true,
+    look: () => wait.feed({ type: 'look' }),
+    pauseOver: () => wait.feed({ type: 'pauseOver' }),
+    scanStarted: (started) => wait.feed({ type: 'scanStarted', started }),
+  });
+
   const takeBack = async (device: DeviceInfo) => {
     try {
       await bleLink.connect(device);
@@ -74,42 +83,6 @@ export function createLossReconnect({ store, bleLink, reconnect, mode }: LossRec
     switch (decision.kind) {
       case 'showReconnecting':
         return;
-      case 'reconnectTaken':
-        reconnect.taken();
-        return;
-      case 'reconnectCancel':
-        reconnect.cancel();
-        return;
-      case 'watch':
-        unwatch ??= store.subscribe(() => wait.feed({ type: 'look' }));
-        return;
-      case 'unwatch':
-        unwatch?.();
-        unwatch = null;
-        return;
-      case 'timer':
-        pause = setTimeout(() => {
-          pause = undefined;
-          wait.feed({ type: 'pauseOver' });
-        }, decision.ms);
-        return;
-      case 'clearTimer':
-        clearTimeout(pause);
-        pause = undefined;
-        return;
-      case 'scan':
-        // Behind the loss dialog: a scan that cannot start (the adapter off) is not told on top of it.
-        void bleLink
-          .startScan({ quiet: true })
-          .then((started) => wait.feed({ type: 'scanStarted', started }));
-        return;
-      case 'scanStopped':
-        store.dispatch(scanStop());
-        return;
-      case 'clearList':
-        bleLink.stopScan().catch(ignore);
-        store.dispatch(clearList());
-        return;
       case 'takeBack':
         // Out of the store's notification: connecting dispatches in turn.
         queueMicrotask(() => void takeBack(decision.device));
@@ -117,6 +90,8 @@ export function createLossReconnect({ store, bleLink, reconnect, mode }: LossRec
       case 'lookAgain':
         wait.feed({ type: 'look' });
         return;
+      default:
+        link.carry(decision);
     }
   }
 
@@ -138,7 +113,7 @@ export function createLossReconnect({ store, bleLink, reconnect, mode }: LossRec
       // The first look at once: the pause is for the scans that follow.
       const state = store.getState();
       if (wait.state.awaited && !selectScanning(state) && !selectConnectedTester(state))
-        carry({ kind: 'scan' });
+        link.carry({ kind: 'scan' });
     },
     stop,
   };
