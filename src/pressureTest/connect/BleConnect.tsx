@@ -126,7 +126,7 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
         <ConnectedCard
           tester={connected}
           color={services.config.primaryColor}
-          onDisconnect={() => void services.bleLink.disConnect(connected).catch(() => undefined)}
+          onDisconnect={() => controller.letGo()}
         />
       ) : null}
       <FlatList

@@ -68,6 +68,8 @@ export interface ConnectController {
   cancelReconnect(): void;
   /** The person answered one of the screen's questions. */
   answer(answer: ConnectAnswer): void;
+  /** The person lets the connected tester go. */
+  letGo(): void;
 }
 
 /**
@@ -227,5 +229,6 @@ export function createConnectController(deps: ConnectControllerDeps): ConnectCon
     rescan: () => feed({ type: 'rescan' }),
     cancelReconnect: () => feed({ type: 'cancelReconnect' }),
     answer: (answer) => feed({ type: 'answer', answer }),
+    letGo: () => feed({ type: 'letGo' }),
   };
 }

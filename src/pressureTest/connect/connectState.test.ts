@@ -365,6 +365,14 @@ describe('the connect screen’s states and decisions', () => {
       ],
     ],
     [
+      '"断开连接" lets the connected tester go',
+      { phase: 'bound' },
+      { type: 'letGo' },
+      { connected: T2 },
+      {},
+      [{ kind: 'disconnect', tester: T2 }],
+    ],
+    [
       'a pick connects, as this visit’s',
       { phase: 'bound', visit: 3 },
       { type: 'pick', device: T4 },

@@ -93,6 +93,8 @@ export type ConnectEvent =
   | { type: 'pick'; device: DeviceInfo }
   | { type: 'rescan' }
   | { type: 'cancelReconnect' }
+  /** "断开连接" on the connected tester's card. */
+  | { type: 'letGo' }
   | { type: 'answer'; answer: ConnectAnswer }
   /** A connection asked for in visit `visit` was made (`tester`) or not (null). */
   | { type: 'connectResult'; visit: number; via: 'pick' | 'lost'; tester: DeviceInfo | null }

@@ -111,6 +111,9 @@ class Step {
       case 'cancelReconnect':
         this.wait({ type: 'giveUp' });
         return;
+      case 'letGo':
+        if (facts.connected) this.add({ kind: 'disconnect', tester: facts.connected });
+        return;
       case 'answer':
         this.answer(event.answer);
         return;

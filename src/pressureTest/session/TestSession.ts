@@ -3,6 +3,7 @@ import {
   selectJob,
   selectLiveValues,
   selectSecondSettings,
+  selectSyncBean,
   selectTestRequest,
 } from '../../tester/selectors';
 import type { TestOrders } from '../../h5/api/TestOrders';
@@ -213,14 +214,16 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       // The second generation reports its end in the frame whose status the protocol stores right after.
       if (generation === 'second') await Promise.resolve();
       // The values at the time the result is asked for, before any record is read.
-      const kv = selectLiveValues(state());
-      const connected = selectConnectedTester(state());
-      const params = kv.h5Params ?? {};
+      const now = state();
+      const kv = selectLiveValues(now);
+      const connected = selectConnectedTester(now);
+      const params = selectJob(now) ?? {};
+      const groupSet = selectSyncBean(now);
       if (generation === 'fourth') {
         if (!connected) return undefined;
         const record = await resultRecord(connected.id);
         if (!record) return undefined;
-        return buildFourthResult(kv, params, record as DeviceTestRecord, kv.syncBean, history) ?? undefined;
+        return buildFourthResult(kv, params, record as DeviceTestRecord, groupSet, history) ?? undefined;
       }
       const shengyaxianzhi = await pressureRiseLimit();
       if (!Number.isFinite(shengyaxianzhi)) return undefined;
