@@ -73,7 +73,7 @@ export interface ConnectController {
 }
 
 /**
- * The connect screen's state machine at work: the transition (`connectState.ts`) decides, this carries out
+ * The connect screen's state machine at work: the transition (`nextConnectState.ts`) decides, this carries out
  * the services' part of each decision and hands the screen its part.
  */
 export function createConnectController(deps: ConnectControllerDeps): ConnectController {
