@@ -1,3 +1,4 @@
+import { selectAccount } from './selectors';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -25,7 +26,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     'toast',
     'easyLoading',
   );
-  const storeAccount = useAppSelector((state) => state.user.account);
+  const storeAccount = useAppSelector(selectAccount);
   const [headerUri] = useState(() => `${config.host}/pub/img/app_bg2.png?t=${Date.now()}`);
   // Offline the service's picture never comes: the app's own stands in rather than a blank block.
   const [headerFailed, setHeaderFailed] = useState(false);

@@ -9,6 +9,7 @@ import { createH5Services } from '../h5/createH5Services';
 import { createMaintenanceServices } from '../maintenance/createMaintenanceServices';
 import { createMessageServices } from '../messages/createMessageServices';
 import type { Platform } from '../platform/types';
+import { selectCertificate } from '../account/selectors';
 import { createServiceClients } from '../service/createServiceClients';
 import { createTabsServices } from '../tabs/createTabsServices';
 import { createTesterServices } from '../tester/createTesterServices';
@@ -38,6 +39,7 @@ export function createAppServices(
     },
   });
   const clients = createServiceClients(core, {
+    certificate: () => selectCertificate(core.store.getState()),
     onLoginExpired: () => navigation.resetRourer('Login'),
   });
   const messages = createMessageServices(core, clients);

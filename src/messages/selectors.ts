@@ -1,3 +1,4 @@
+import { selectUser } from '../account/selectors';
 import type { RootState } from '../core/store/store';
 import type { MessageRecord } from './pushSlice';
 
@@ -6,7 +7,6 @@ export const selectUnRead = (state: RootState): number => state.push.unRead;
 
 /** The logged-in user's `userId`, or undefined while nobody is logged in. */
 export function selectUserId(state: RootState): number | string | undefined {
-  const user = (state.user.userInfo as { user?: { userId?: unknown } } | null)?.user;
-  const id = user?.userId;
+  const id = selectUser(state)?.userId;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
 }

@@ -14,22 +14,25 @@ declare module '../core/services/AppServices' {
   interface AppServices extends ServiceClients {}
 }
 
-export interface ServiceEvents {
+/** What the clients learn from the account above them. */
+export interface ServiceLinks {
+  /** The login certificate the requests carry, null or empty without a login. */
+  certificate(): string | null;
   /** The service ended the login (the "timeout" reply); the alert has been shown. */
   onLoginExpired(): void;
 }
 
 /** Both clients over one core: the time-out, the credential and the reply rules. */
 export function createServiceClients(
-  { config, platform, store, toast }: CoreServices,
-  events: ServiceEvents,
+  { config, platform, toast }: CoreServices,
+  links: ServiceLinks,
 ): ServiceClients {
   const core = createHttpCore({
     http: platform.http,
     config,
-    getCertificate: () => store.getState().user.certificate,
+    getCertificate: links.certificate,
     dialogs: platform.dialogs,
-    onLoginExpired: events.onLoginExpired,
+    onLoginExpired: links.onLoginExpired,
   });
   const fetchService = createFetchService({ core, dialogs: platform.dialogs, toast });
   return {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 import { PressureCurve } from '../pressureTest/curve/PressureCurve';
@@ -21,7 +21,7 @@ const curveOf = (record: TestRecord): Curve => ({
 
 /** "试压详情": one test's values, curve and rounds, its report, and a result its page never received. */
 export function TestRecordDetail({ route }: ScreenProps<'TestRecordDetail'>) {
-  const { testRecords, config } = useServices();
+  const { testRecords, config } = useServicesOf('testRecords', 'config');
   const id = route.params?.id;
   const [record, setRecord] = useState<TestRecord | null | undefined>(undefined);
   const actions = useRecordActions();

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/types';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { MivoHeader } from '../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../core/ui/MivoSafeAreaView';
 import { TestRecordRows } from './TestRecordRows';
@@ -13,7 +13,7 @@ const FILTERS: ReadonlyArray<Verdict | 'all'> = ['all', 'pass', 'fail', 'aborted
 
 /** "试压记录": every test kept on the device, newest first, with a filter by result. */
 export function TestRecordList({ navigation }: ScreenProps<'TestRecordList'>) {
-  const { testRecords, config } = useServices();
+  const { testRecords, config } = useServicesOf('testRecords', 'config');
   const [records, setRecords] = useState<TestRecordSummary[] | null>(null);
   const [filter, setFilter] = useState<Verdict | 'all'>('all');
 

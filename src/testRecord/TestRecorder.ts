@@ -2,7 +2,13 @@
 // and its delivery; the values, the curve and how an aborted test ended are read from the store after each
 // tester report.
 import type { TestOrders } from '../h5/api/TestOrders';
-import { selectTestRequest } from '../tester/selectors';
+import {
+  selectConnectedTester,
+  selectGroupSet,
+  selectJob,
+  selectLiveValues,
+  selectTestRequest,
+} from '../tester/selectors';
 import type { BridgeHandle, BridgeMessage } from '../core/bridge/pageMessage';
 import type { NavigationService } from '../core/navigation/NavigationService';
 import type { StorageService } from '../core/storage/StorageService';
@@ -84,7 +90,7 @@ const finished = (status: string) => status === TEST_STATUS.PASS || status === T
 
 /** The rounds the job gives for the group. */
 function planOf(state: RootState, test: StartedTest): TestRecord['plan'] {
-  const params = state.kv.h5Params ?? {};
+  const params = selectJob(state) ?? {};
   if (test.generation === 'second') {
     const rounds = Array.isArray(params.secondPressureSetting)
       ? (params.secondPressureSetting as unknown[])
@@ -94,7 +100,7 @@ function planOf(state: RootState, test: StartedTest): TestRecord['plan'] {
       minutes: num((r as Record<string, unknown>)?.testingTime) ?? 0,
     }));
   }
-  const group = state.kv.syncBean?.groups.find((g) => g.groupId === test.group);
+  const group = selectGroupSet(state)?.find((g) => g.groupId === test.group);
   if (group)
     return [1, 2, 3].map((round) => ({
       round,
@@ -251,8 +257,8 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
     sampleQueued = false;
     if (!current) return;
     const { record, series } = current;
-    const { kv, ble } = store.getState();
-    const connected = !!ble.bleConnect;
+    const kv = selectLiveValues(store.getState());
+    const connected = !!selectConnectedTester(store.getState());
     if (!connected) {
       if (!record.ending && current.seenRunning) {
         record.lost = true;
@@ -337,17 +343,18 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
         stopWatching();
       }
       const state = store.getState();
-      const { kv, ble } = state;
-      const params = kv.h5Params ?? {};
-      const page = test.plus ? undefined : kv.testRequest === order.request ? order.page : pageOfOrder();
-      const message = kv.testRequest == null ? undefined : deps.orders.messageOf(kv.testRequest);
+      const params = selectJob(state) ?? {};
+      const request = selectTestRequest(state);
+      const tester = selectConnectedTester(state);
+      const page = test.plus ? undefined : request === order.request ? order.page : pageOfOrder();
+      const message = request == null ? undefined : deps.orders.messageOf(request);
       const ordered = !test.plus && message !== undefined;
       const record: TestRecord = {
         id: newId(),
         generation: test.generation,
         plus: test.plus,
         job: { cardId: text(params.cardId), agencyId: text(params.agencyId), phone: text(params.phone) },
-        tester: { id: ble.bleConnect?.id ?? '', name: ble.bleConnect?.name ?? '' },
+        tester: { id: tester?.id ?? '', name: tester?.name ?? '' },
         group: test.group,
         groupName: test.groupName,
         plan: planOf(state, test),
@@ -375,7 +382,7 @@ export function createTestRecorder(deps: TestRecorderDeps): TestRecorder {
     ended(result: H5TestResult) {
       if (!current) return;
       const { record } = current;
-      const { kv } = store.getState();
+      const kv = selectLiveValues(store.getState());
       record.history = result.history.map((p) => ({ min: p.min, pressure: p.pressure }));
       record.resultText = JSON.stringify(result);
       record.passed = kv.status === TEST_STATUS.PASS;

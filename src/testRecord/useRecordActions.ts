@@ -1,4 +1,4 @@
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { reportHtml } from './reportHtml';
 import { RECORD_TEXTS as T } from './texts';
 import type { TestRecord } from './types';
@@ -7,7 +7,12 @@ const REASONS = { delivered: T.alreadyDelivered, noResult: T.noResult, noPage: T
 
 /** The detail screen's operations: the report out, and a result its page never received sent again. */
 export function useRecordActions() {
-  const { platform, testRecords, navigation, toast } = useServices();
+  const { platform, testRecords, navigation, toast } = useServicesOf(
+    'platform',
+    'testRecords',
+    'navigation',
+    'toast',
+  );
   const { documents, dialogs } = platform;
   const fail = (error: unknown) =>
     dialogs.alert(T.reportFailed, error instanceof Error ? error.message : '', [{ text: '确定' }]);

@@ -3,18 +3,8 @@ import { settle } from '../platform/sim/SimClock';
 import type { PeripheralLink, SimPeripheral } from '../platform/sim/SimulatedBleCentral';
 import { NO_DEVICE_CONNECTED } from './BleLinkService';
 import { LINK_TEXTS } from './linkNotices';
-import { createTesterHarness } from './testing/harness';
-import { VERSION, type BoundScreen } from './types';
-
-function screen() {
-  const calls: string[] = [];
-  const bound: BoundScreen = {
-    onDisconnect: (id) => calls.push(`onDisconnect ${id}`),
-    onBlueToothUnable: () => calls.push('onBlueToothUnable'),
-    onBlueToothAble: () => calls.push('onBlueToothAble'),
-  };
-  return { bound, calls };
-}
+import { createTesterHarness, recordingScreen as screen } from './testing/harness';
+import { VERSION } from './types';
 
 /** A peripheral that only advertises. */
 function advertiser(id: string, name: string | null): SimPeripheral & { link?: PeripheralLink } {

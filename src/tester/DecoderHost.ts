@@ -1,3 +1,4 @@
+import { selectTestStatus } from './selectors';
 import type { StoreAccess } from '../core/store/store';
 import { TEST_STATUS, type KvCallback, type SettingParamsFourth, type SettingParamsSecond } from './types';
 
@@ -23,6 +24,6 @@ export const DATA_FRAME_LENGTH = 19;
  * answer, so a running test is never given other hold times.
  */
 export const testRuns = (host: DecoderHost) => {
-  const { status } = host.getState().kv;
+  const status = selectTestStatus(host.getState());
   return status === TEST_STATUS.STARTING || status === TEST_STATUS.TESTING;
 };

@@ -1,3 +1,4 @@
+import { selectTestStatus } from '../tester/selectors';
 import { selectConnectedTester, selectTestRequest } from './selectors';
 import type { StoreAccess } from '../core/store/store';
 import type { WakeLock, WakeLockHold } from '../platform/types';
@@ -68,7 +69,7 @@ export function createTesterReconnect({ store, wakeLock }: TesterReconnectDeps):
   return {
     lost(tester) {
       const job = currentJob();
-      const { status } = store.getState().kv;
+      const status = selectTestStatus(store.getState());
       pending = job != null && job !== reportedJob ? { tester, job, status } : null;
     },
 

@@ -10,49 +10,15 @@ import {
   resultLine,
   rounds2SettingParams,
 } from './testRecords';
+import { groupRecordOf, pageRoundsOf, RESULT_LINE_KEYS } from './testing/groupRounds';
 import { TEST_STATUS, type H5Round } from './types';
 
-const nineRounds: H5Round[] = [1, 2, 3].flatMap((groupId) =>
-  [1, 2, 3].map((roundId) => ({
-    groupId,
-    groupName: `${6 + 2 * groupId}KG`,
-    roundId,
-    startPressure: 6 + 2 * groupId,
-    testingTime: [3, 2, 30][roundId - 1],
-    pressureDec: 0.96,
-    resultStandard: roundId === 3 ? 1 : 0,
-    minTime: 1,
-    maxTime: [10, 10, 99][roundId - 1],
-    agencyId: 'A1',
-    status: 1,
-  })),
-);
+const nineRounds: H5Round[] = [1, 2, 3].flatMap(pageRoundsOf);
 
 describe('rounds2SettingParams', () => {
   it('turns nine rounds of three groups into three records', () => {
     const groups = rounds2SettingParams(nineRounds);
-    expect(groups).toEqual(
-      [1, 2, 3].map((g) => ({
-        groupName: `${6 + 2 * g}KG`,
-        groupId: g,
-        k: 6 + 2 * g,
-        t1: 3,
-        t2: 2,
-        t3: 30,
-        d1: 96,
-        d2: 96,
-        d3: 96,
-        j1: 0,
-        j2: 0,
-        j3: 1,
-        min1: 1,
-        min2: 1,
-        min3: 1,
-        max1: 10,
-        max2: 10,
-        max3: 99,
-      })),
-    );
+    expect(groups).toEqual([1, 2, 3].map(groupRecordOf));
   });
 
   it.each([
@@ -159,14 +125,7 @@ describe('H5TestResult', () => {
       history,
       result: 'r',
     });
-    expect(Object.keys(JSON.parse(text))).toEqual([
-      'result',
-      'history',
-      'versionId',
-      'round',
-      'groupName',
-      'pressureDec',
-    ]);
+    expect(Object.keys(JSON.parse(text))).toEqual(RESULT_LINE_KEYS);
   });
 
   it('second generation: group name from the group, the stored rise limit', () => {

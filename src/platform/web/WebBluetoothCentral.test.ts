@@ -4,7 +4,7 @@ import { createAppStore } from '../../app/appStore';
 import { createToast } from '../../core/ui/Toast';
 import { createBleLinkService } from '../../tester/BleLinkService';
 import { createLinkNotices, LINK_TEXTS } from '../../tester/linkNotices';
-import type { BoundScreen } from '../../tester/types';
+import { recordingScreen as screen } from '../../tester/testing/harness';
 import { createVoicePlayer } from '../../tester/VoicePlayer';
 import { settle } from '../sim/SimClock';
 import { createTestPlatform } from '../testing/createTestPlatform';
@@ -139,16 +139,6 @@ class FakeBluetooth extends EventTarget implements WebBluetooth {
     this.available = on;
     this.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value: on }));
   }
-}
-
-function screen() {
-  const calls: string[] = [];
-  const bound: BoundScreen = {
-    onDisconnect: (id) => calls.push(`onDisconnect ${id}`),
-    onBlueToothUnable: () => calls.push('onBlueToothUnable'),
-    onBlueToothAble: () => calls.push('onBlueToothAble'),
-  };
-  return { bound, calls };
 }
 
 /** The real link service as the app wires it, over a Web Bluetooth central on the fake. */

@@ -7,7 +7,7 @@ import {
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import type { ScreenProps } from '../../core/navigation/types';
 import { useAppSelector } from '../../core/store/hooks';
 import { MivoHeader } from '../../core/ui/MivoHeader';
@@ -16,11 +16,22 @@ import { PermissionExplanationModal, type PermissionInfo } from '../../core/ui/P
 import type { DeviceInfo } from '../../tester/types';
 import { createConnectController, type ConnectController } from './BleConnectController';
 import { CONNECT_TEXTS } from './BleConnectTexts';
-import { createConnectDialogs } from './connectDialogs';
+import { askConnectQuestion } from './connectDialogs';
+import type { ConnectScreenDecision } from './connectState';
 import { LIST_BAR, ON_PRIMARY_TEXT, readableOn, TEXT, TOUCH_MIN } from '../../core/ui/theme';
 
 export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
-  const services = useServices();
+  const services = useServicesOf(
+    'store',
+    'storage',
+    'bleLink',
+    'testerProtocol',
+    'navigation',
+    'testerReconnect',
+    'platform',
+    'connectRequests',
+    'config',
+  );
   const [selectedBle, setSelectedBle] = useState<DeviceInfo | null>(null);
   const [currentPermission, setCurrentPermission] = useState<PermissionInfo | null>(null);
   const [reconnecting, setReconnecting] = useState<DeviceInfo | null>(null);
@@ -32,24 +43,42 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
   // Made once: the mode and the page's callbacks are fixed when the screen is created.
   const [controller] = useState<ConnectController>(() => {
     const params = route.params ?? {};
-    return createConnectController({
+    const { navigation, platform } = services;
+    const carryOut = (decision: ConnectScreenDecision) => {
+      switch (decision.kind) {
+        case 'route':
+          navigation.replace(decision.route);
+          return;
+        case 'goBack':
+          navigation.goBack();
+          return;
+        case 'ask':
+          askConnectQuestion(platform.dialogs, decision.ask, (answer) => made.answer(answer));
+          return;
+        case 'openSettings':
+          void platform.permissions.openSettings().catch(() => undefined);
+          return;
+        case 'clearSelected':
+          setSelectedBle(null);
+          return;
+        case 'showReconnecting':
+          setReconnecting(decision.tester);
+          return;
+      }
+    };
+    const made = createConnectController({
       store: services.store,
       storage: services.storage,
       bleLink: services.bleLink,
       testerProtocol: services.testerProtocol,
-      navigation: services.navigation,
       reconnect: services.testerReconnect,
-      dialogs: services.platform.dialogs,
-      ask: createConnectDialogs(services.platform.dialogs),
-      permissions: services.platform.permissions,
+      permissions: platform.permissions,
       isPlus: params.isPlus === true,
       request: services.connectRequests.peek(params.requestId),
-      view: {
-        showPermission: setCurrentPermission,
-        clearSelected: () => setSelectedBle(null),
-        showReconnecting: setReconnecting,
-      },
+      showPermission: setCurrentPermission,
+      carryOut,
     });
+    return made;
   });
 
   useFocusEffect(
@@ -97,7 +126,7 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
         <ConnectedCard
           tester={connected}
           color={services.config.primaryColor}
-          onDisconnect={() => void services.bleLink.disConnect(connected).catch(() => undefined)}
+          onDisconnect={() => controller.letGo()}
         />
       ) : null}
       <FlatList
@@ -142,7 +171,7 @@ export function BleConnect({ route }: ScreenProps<'BleConnect'>) {
           { backgroundColor: services.config.primaryColor },
           !canConnect && styles.disabled,
         ]}
-        onPress={() => void controller.connect(selectedBle)}
+        onPress={() => controller.connect(selectedBle)}
       >
         <Text style={styles.connectText}>{CONNECT_TEXTS.connect}</Text>
       </Pressable>

@@ -1,28 +1,38 @@
-import { selectConnectedTester, selectJob, selectScanning, selectTesterVersion } from '../../tester/selectors';
-import type { NavigationService } from '../../core/navigation/NavigationService';
+import {
+  selectConnectedTester,
+  selectConnecting,
+  selectJob,
+  selectScanning,
+  selectTesterList,
+  selectTesterVersion,
+} from '../../tester/selectors';
 import type { StorageService } from '../../core/storage/StorageService';
-import { changeDeviceVersion, clearList, scanStop } from '../../tester/bleSlice';
+import { changeDeviceVersion } from '../../tester/bleSlice';
 import type { StoreAccess } from '../../core/store/store';
 import type { PermissionInfo } from '../../core/ui/PermissionExplanationModal';
-import type { DialogHost, Permissions } from '../../platform/types';
+import type { Permissions } from '../../platform/types';
 import type { BleLinkService } from '../../tester/BleLinkService';
 import type { TesterProtocol } from '../../tester/TesterProtocol';
 import type { TesterReconnect } from '../../tester/TesterReconnect';
-import { VERSION, type BoundScreen, type DeviceInfo, type KvListener } from '../../tester/types';
-import { asText, RESCAN_DELAY_MS } from './BleConnectTexts';
+import type { BoundScreen, DeviceInfo, KvListener } from '../../tester/types';
+import { asText } from './BleConnectTexts';
 import type { ConnectRequest } from '../../tester/ConnectRequests';
 import { PRESSURE_TEST_KEYS } from '../keys';
 import {
   initialConnectState,
   isCurrent,
-  leadOn,
-  nextConnectState,
+  SCREEN_DECISIONS,
+  type ConnectAnswer,
+  type ConnectDecision,
   type ConnectEvent,
-  type StoredValue,
+  type ConnectFacts,
+  type ConnectScreenDecision,
+  type ConnectServiceDecision,
 } from './connectState';
-import { checkConnectPermissions } from './connectPermissions';
-import type { ConnectQuestions } from './connectDialogs';
-import { createLostTesterWait } from './lostTesterWait';
+import { nextConnectState } from './nextConnectState';
+import { requestConnectPermissions } from './connectPermissions';
+import { createLostWaitLink } from './lostWaitLink';
+import { createStepRunner } from './stepRunner';
 
 export type { ConnectRoute } from './connectState';
 
@@ -34,21 +44,15 @@ export interface ConnectControllerDeps {
     'bind' | 'unBind' | 'startScan' | 'stopScan' | 'connect' | 'disConnect' | 'onOpenBluetooth'
   >;
   testerProtocol: Pick<TesterProtocol, 'bindKvListener' | 'unBind'>;
-  navigation: Pick<NavigationService, 'goBack' | 'replace'>;
   reconnect: Pick<TesterReconnect, 'wanted' | 'taken' | 'cancel'>;
-  /** Asks the screen's questions; the permission explanations go through `dialogs`. */
-  ask: ConnectQuestions;
-  dialogs: DialogHost;
-  permissions: Pick<Permissions, 'neededFor' | 'requestList' | 'openSettings'>;
+  permissions: Pick<Permissions, 'neededFor' | 'requestList'>;
   isPlus: boolean;
   /** A page that only wants a tester: it gets the record instead of a test screen. */
   request?: ConnectRequest;
-  view: {
-    showPermission(info: PermissionInfo | null): void;
-    clearSelected(): void;
-    /** The lost tester this screen connects by itself as soon as it is seen; null when it waits for none. */
-    showReconnecting(tester: DeviceInfo | null): void;
-  };
+  /** Shows a permission's explanation while it is asked. */
+  showPermission(info: PermissionInfo | null): void;
+  /** Carries out what is the screen's to do: routes, dialogs, links, its own small state. */
+  carryOut(decision: ConnectScreenDecision): void;
 }
 
 export interface ConnectController {
@@ -58,263 +62,173 @@ export interface ConnectController {
   blur(): void;
   /** The screen is gone; a page that asked for a tester hears once. */
   remove(): void;
-  connect(device: DeviceInfo | null): Promise<void>;
+  connect(device: DeviceInfo | null): void;
   rescan(): void;
   /** The person no longer wants the lost tester taken back by itself. */
   cancelReconnect(): void;
+  /** The person answered one of the screen's questions. */
+  answer(answer: ConnectAnswer): void;
+  /** The person lets the connected tester go. */
+  letGo(): void;
 }
 
+/**
+ * The connect screen's state machine at work: the transition (`nextConnectState.ts`) decides, this carries out
+ * the services' part of each decision and hands the screen its part.
+ */
 export function createConnectController(deps: ConnectControllerDeps): ConnectController {
-  const { store, storage, bleLink, testerProtocol, navigation, dialogs, ask, isPlus, view } = deps;
-  const forPage = !!deps.request;
-  let state = initialConnectState;
-  const apply = (event: ConnectEvent) => {
-    state = nextConnectState(state, event);
-  };
-  let rescanTimer: ReturnType<typeof setTimeout> | undefined;
-  let scanFailed = false;
-
-  const current = (visit: number) => isCurrent(state, visit);
+  const { store, storage, bleLink, testerProtocol, reconnect } = deps;
   const ignore = () => undefined;
-  const write = (writes: StoredValue[]) => {
-    for (const { key, value } of writes) storage.setItem(key, value).catch(ignore);
+  let rescanTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const facts = (): ConnectFacts => {
+    const state = store.getState();
+    return {
+      connected: selectConnectedTester(state),
+      connecting: selectConnecting(state),
+      scanning: selectScanning(state),
+      list: selectTesterList(state),
+      version: selectTesterVersion(state),
+      cardId: selectJob(state)?.cardId,
+    };
   };
 
-  const clearDeviceList = () => {
-    bleLink.stopScan().catch(ignore);
-    store.dispatch(clearList());
-  };
-
-  const release = () => {
-    const wasBound = state.phase === 'bound';
-    apply({ type: 'blur' });
-    clearTimeout(rescanTimer);
-    lostTester.stop();
-    view.showPermission(null);
-    if (!wasBound) return;
-    bleLink.unBind(screen);
-    testerProtocol.unBind();
-    clearDeviceList();
-  };
-
-  const beginScan = () => {
-    void bleLink.startScan().then((started) => {
-      scanFailed = !started;
-      // A scan that never started reports no stop; without this the busy bar would stay for good.
-      if (!started) store.dispatch(scanStop());
-    });
-  };
-
-  const startScan = () => {
-    if (selectScanning(store.getState())) return;
-    view.clearSelected();
-    beginScan();
-  };
-
-  const answerPage = (device: DeviceInfo | null) => {
-    if (state.answered) return;
-    apply({ type: 'answered' });
-    if (device) deps.request?.onConnected({ ...device });
-    else deps.request?.onCancel();
-  };
-
-  const handToPage = (device: DeviceInfo) => {
-    release();
-    answerPage(device);
-    navigation.goBack();
-  };
-
-  // The refused tester is let go, as the dialog asks; unless it has meanwhile told its generation and led on.
-  const releaseRefused = (visit: number, id: string) => {
-    const connected = selectConnectedTester(store.getState());
-    if (!current(visit) || connected?.id !== id || selectTesterVersion(store.getState()) === VERSION.FOURTH)
-      return;
-    bleLink.disConnect(connected).catch(ignore);
-  };
-
-  const navigateBle = () => {
-    const { ble, kv } = store.getState();
-    const connected = ble.bleConnect;
-    if (!connected) return;
-    const decision = leadOn({
-      testerId: connected.id,
-      version: ble.version,
-      isPlus,
-      cardId: kv.h5Params?.cardId,
-      refusedFor: state.refusedFor,
-    });
-    write(decision.writes);
-    if (decision.kind === 'refusePlus') {
-      if (!decision.tell) return;
-      apply({ type: 'refused', testerId: connected.id });
-      const visit = state.visit;
-      ask.plusRefused(() => releaseRefused(visit, connected.id));
-      return;
-    }
-    // The test screen binds the protocol when it mounts; this screen's release must come first.
-    apply({ type: 'ledOn' });
-    release();
-    navigation.replace(decision.route);
-  };
-
-  const checkBleRemark = () => {
-    if (state.checkingTester) return;
-    const connected = selectConnectedTester(store.getState());
-    if (!connected) return;
-    if (forPage) {
-      handToPage(connected);
-      return;
-    }
-    if (isPlus) {
-      navigateBle();
-      return;
-    }
-    apply({ type: 'checkTester' });
-    const visit = state.visit;
-    const cardId = selectJob(store.getState())?.cardId;
-    storage.getItem<unknown>(PRESSURE_TEST_KEYS.testMac(cardId)).then(
-      (stored) => decide(visit, asText(stored)),
-      () => decide(visit, ''),
-    );
-  };
-
-  const decide = (visit: number, storedId: string) => {
-    const connected = selectConnectedTester(store.getState());
-    if (!current(visit) || !connected) {
-      apply({ type: 'testerChecked' });
-      return;
-    }
-    if (storedId === '' || storedId === connected.id) {
-      apply({ type: 'testerChecked' });
-      navigateBle();
-      return;
-    }
-    ask.changeTester((choice) => {
-      apply({ type: 'testerChecked' });
-      if (choice === 'confirm') {
-        if (current(visit)) navigateBle();
-        return;
-      }
-      const now = selectConnectedTester(store.getState());
-      if (now) bleLink.disConnect(now).catch(ignore);
-    });
-  };
-
-  const screen: BoundScreen & KvListener = {
-    onReveive() {
-      if (state.phase === 'asking' || state.phase === 'bound') checkBleRemark();
+  const machine = createStepRunner(
+    initialConnectState({ isPlus: deps.isPlus, forPage: !!deps.request }),
+    (state, event: ConnectEvent) => nextConnectState(state, event, facts()),
+    (decision: ConnectDecision) => {
+      if (SCREEN_DECISIONS.has(decision.kind)) deps.carryOut(decision as ConnectScreenDecision);
+      else carry(decision as ConnectServiceDecision);
     },
-    onBlueToothAble() {
-      startScan();
-    },
-    onBlueToothUnable() {
-      if (state.adapterDialog) return;
-      apply({ type: 'adapterDialog' });
-      const visit = state.visit;
-      ask.bluetoothOff((choice) => {
-        apply({ type: 'adapterDialogClosed' });
-        if (choice === 'open') void bleLink.onOpenBluetooth();
-        else if (current(visit)) navigation.goBack();
-      });
-    },
-    onDisconnect(peripheralId) {
-      apply({ type: 'disconnected', testerId: peripheralId });
-      if (state.phase === 'bound') lostTester.check();
-    },
-  };
-
-  /** Connects and leads on; false when the connection was not made. */
-  const connectDevice = async (device: DeviceInfo): Promise<boolean> => {
-    const visit = state.visit;
-    let record: DeviceInfo;
-    try {
-      record = await bleLink.connect(device);
-    } catch {
-      return false;
-    }
-    apply({ type: 'connected' });
-    lostTester.connected(record.id);
-    if (!current(visit)) return true;
-    // A test screen closing late may have emptied the listener slot; the first frame must reach this screen.
-    testerProtocol.bindKvListener(screen);
-    if (forPage) {
-      handToPage(record);
-      return true;
-    }
-    let stored: unknown;
-    try {
-      stored = await storage.getItem(PRESSURE_TEST_KEYS.bleVersion(record.id));
-    } catch {
-      return true;
-    }
-    if (!current(visit) || selectConnectedTester(store.getState())?.id !== record.id) return true;
-    if (stored === VERSION.SECOND || stored === VERSION.FOURTH) {
-      store.dispatch(changeDeviceVersion(stored));
-      screen.onReveive();
-    }
-    return true;
-  };
-
-  // The scan starts when the adapter check that binding makes answers "on": started earlier with the adapter
-  // off, it would fail, and its busy state would keep the later "on" from starting one.
-  const initData = () => {
-    apply({ type: 'permitted' });
-    void bleLink.bind(screen);
-    testerProtocol.bindKvListener(screen);
-    checkBleRemark();
-    lostTester.check();
-  };
-
-  const lostTester = createLostTesterWait({
+  );
+  const feed = machine.feed;
+  const lost = createLostWaitLink({
     store,
-    reconnect: deps.reconnect,
-    mode: { plus: isPlus, forPage },
-    active: () => state.phase === 'bound',
-    scanFailed: () => scanFailed,
-    scan: beginScan,
-    clearList: clearDeviceList,
-    connect: (device) => connectDevice(device),
-    show: view.showReconnecting,
+    bleLink,
+    reconnect,
+    quiet: false,
+    look: () => feed({ type: 'wait', event: { type: 'look' } }),
+    pauseOver: () => feed({ type: 'wait', event: { type: 'pauseOver' } }),
+    scanStarted: (started) => feed({ type: 'wait', event: { type: 'scanStarted', started } }),
   });
 
+  const screen: BoundScreen & KvListener = {
+    onReveive: () => feed({ type: 'report' }),
+    onBlueToothAble: () => feed({ type: 'adapterOn' }),
+    onBlueToothUnable: () => feed({ type: 'adapterOff' }),
+    onDisconnect: (testerId) => feed({ type: 'disconnected', testerId }),
+  };
+
+  const connect = async (visit: number, via: 'pick' | 'lost', device: DeviceInfo) => {
+    let tester: DeviceInfo | null;
+    try {
+      tester = await bleLink.connect(device);
+    } catch {
+      tester = null;
+    }
+    feed({ type: 'connectResult', visit, via, tester });
+  };
+
+  function carry(decision: ConnectServiceDecision) {
+    switch (decision.kind) {
+      case 'askPermissions': {
+        const { visit } = decision;
+        void requestConnectPermissions(deps.permissions, deps.showPermission, () =>
+          isCurrent(machine.state, visit),
+        ).then((outcome) => feed({ type: 'permissions', visit, outcome }));
+        return;
+      }
+      case 'hideExplanation':
+        deps.showPermission(null);
+        return;
+      case 'bind':
+        void bleLink.bind(screen);
+        testerProtocol.bindKvListener(screen);
+        return;
+      case 'bindReports':
+        testerProtocol.bindKvListener(screen);
+        return;
+      case 'unbind':
+        bleLink.unBind(screen);
+        testerProtocol.unBind();
+        return;
+      case 'connect': {
+        const { visit, via, device } = decision;
+        // A lost tester's sighting comes inside the store's notification: connecting dispatches in turn.
+        if (via === 'lost') queueMicrotask(() => void connect(visit, via, device));
+        else void connect(visit, via, device);
+        return;
+      }
+      case 'disconnect':
+        bleLink.disConnect(decision.tester).catch(ignore);
+        return;
+      case 'openBluetooth':
+        void bleLink.onOpenBluetooth();
+        return;
+      case 'write':
+        for (const { key, value } of decision.writes) storage.setItem(key, value).catch(ignore);
+        return;
+      case 'readJobTester': {
+        const { visit } = decision;
+        storage.getItem<unknown>(PRESSURE_TEST_KEYS.testMac(decision.cardId)).then(
+          (stored) => feed({ type: 'jobTester', visit, storedId: asText(stored) }),
+          () => feed({ type: 'jobTester', visit, storedId: '' }),
+        );
+        return;
+      }
+      case 'readVersion': {
+        const { visit, testerId } = decision;
+        storage
+          .getItem(PRESSURE_TEST_KEYS.bleVersion(testerId))
+          .then((value) => feed({ type: 'storedVersion', visit, testerId, value }), ignore);
+        return;
+      }
+      case 'setVersion':
+        store.dispatch(changeDeviceVersion(decision.version));
+        return;
+      case 'answerPage':
+        if (decision.tester) deps.request?.onConnected({ ...decision.tester });
+        else deps.request?.onCancel();
+        return;
+      case 'askWanted':
+        feed({
+          type: 'wait',
+          event: { type: 'wanted', tester: reconnect.wanted({ plus: deps.isPlus, forPage: !!deps.request }) },
+        });
+        return;
+      case 'timer':
+        if (decision.timer === 'lostPause') lost.carry({ ...decision, timer: 'lostPause' });
+        else rescanTimer = setTimeout(() => feed({ type: 'rescanDue' }), decision.ms);
+        return;
+      case 'clearTimer':
+        if (decision.timer === 'lostPause') lost.carry({ ...decision, timer: 'lostPause' });
+        else clearTimeout(rescanTimer);
+        return;
+      case 'watch':
+      case 'unwatch':
+      case 'scan':
+      case 'scanStopped':
+      case 'clearList':
+      case 'reconnectTaken':
+      case 'reconnectCancel':
+        lost.carry(decision);
+        return;
+      case 'then':
+        feed(decision.event);
+        return;
+    }
+  }
+
   return {
-    focus() {
-      if (state.phase !== 'hidden') return;
-      apply({ type: 'focus' });
-      const visit = state.visit;
-      void checkConnectPermissions(
-        {
-          permissions: deps.permissions,
-          dialogs,
-          showPermission: view.showPermission,
-        },
-        () => current(visit),
-        initData,
-      );
+    focus: () => feed({ type: 'focus' }),
+    blur: () => feed({ type: 'blur' }),
+    remove: () => feed({ type: 'remove' }),
+    connect: (device) => {
+      if (device) feed({ type: 'pick', device });
     },
-    blur: release,
-    remove() {
-      release();
-      apply({ type: 'remove' });
-      if (forPage) answerPage(selectConnectedTester(store.getState()));
-      // Left without leading on: the person gave up on the lost tester.
-      else if (!state.ledOn) deps.reconnect.cancel();
-    },
-
-    async connect(device) {
-      if (!device || state.phase !== 'bound') return;
-      lostTester.picking(device.id);
-      await connectDevice(device);
-    },
-
-    rescan() {
-      if (state.phase !== 'bound') return;
-      clearDeviceList();
-      view.clearSelected();
-      clearTimeout(rescanTimer);
-      rescanTimer = setTimeout(beginScan, RESCAN_DELAY_MS);
-    },
-
-    cancelReconnect: () => lostTester.giveUp(),
+    rescan: () => feed({ type: 'rescan' }),
+    cancelReconnect: () => feed({ type: 'cancelReconnect' }),
+    answer: (answer) => feed({ type: 'answer', answer }),
+    letGo: () => feed({ type: 'letGo' }),
   };
 }

@@ -1,44 +1,56 @@
 import type { DialogHost } from '../../platform/types';
 import { CONNECT_TEXTS } from './BleConnectTexts';
+import type { ConnectAnswer, ConnectQuestion } from './connectState';
 
-/** The connect screen's questions to the person; the controller decides what each answer leads to. */
-export interface ConnectQuestions {
-  /** The job's card was tested with another tester. */
-  changeTester(answer: (choice: 'disconnect' | 'confirm') => void): void;
-  /** The adapter is off. */
-  bluetoothOff(answer: (choice: 'cancel' | 'open') => void): void;
-  /** Pressurising needs a fourth-generation tester. */
-  plusRefused(answer: () => void): void;
-}
-
-export function createConnectDialogs(dialogs: DialogHost): ConnectQuestions {
-  return {
-    changeTester(answer) {
+/** Shows one of the connect screen's questions; the person's answer goes to `answer`. */
+export function askConnectQuestion(
+  dialogs: DialogHost,
+  ask: ConnectQuestion,
+  answer: (answer: ConnectAnswer) => void,
+): void {
+  switch (ask.question) {
+    case 'changeTester':
       dialogs.alert(
         CONNECT_TEXTS.changeTitle,
         CONNECT_TEXTS.changeMessage,
         [
-          { text: CONNECT_TEXTS.disconnect, onPress: () => answer('disconnect') },
-          { text: CONNECT_TEXTS.confirm, onPress: () => answer('confirm') },
+          { text: CONNECT_TEXTS.disconnect, onPress: () => answer({ ...ask, choice: 'disconnect' }) },
+          { text: CONNECT_TEXTS.confirm, onPress: () => answer({ ...ask, choice: 'confirm' }) },
         ],
         { cancelable: false },
       );
-    },
-    bluetoothOff(answer) {
+      return;
+    case 'bluetoothOff':
       dialogs.alert(
         CONNECT_TEXTS.bluetoothOffTitle,
         CONNECT_TEXTS.bluetoothOffMessage,
         [
-          { text: CONNECT_TEXTS.cancel, style: 'cancel', onPress: () => answer('cancel') },
-          { text: CONNECT_TEXTS.openBluetooth, onPress: () => answer('open') },
+          {
+            text: CONNECT_TEXTS.cancel,
+            style: 'cancel',
+            onPress: () => answer({ ...ask, choice: 'cancel' }),
+          },
+          { text: CONNECT_TEXTS.openBluetooth, onPress: () => answer({ ...ask, choice: 'open' }) },
         ],
         { cancelable: false },
       );
-    },
-    plusRefused(answer) {
+      return;
+    case 'plusRefused':
       dialogs.alert(CONNECT_TEXTS.plusRefusedTitle, CONNECT_TEXTS.plusRefusedMessage, [
-        { text: CONNECT_TEXTS.ok, onPress: answer },
+        { text: CONNECT_TEXTS.ok, onPress: () => answer(ask) },
       ]);
-    },
-  };
+      return;
+    case 'permissionsBlocked':
+      dialogs.alert(CONNECT_TEXTS.permissionTitle, CONNECT_TEXTS.blockedMessage, [
+        { text: CONNECT_TEXTS.cancel, style: 'cancel' },
+        { text: CONNECT_TEXTS.openSettings, onPress: () => answer(ask) },
+      ]);
+      return;
+    case 'permissionsDenied':
+      dialogs.alert(CONNECT_TEXTS.permissionTitle, CONNECT_TEXTS.deniedMessage, [
+        { text: CONNECT_TEXTS.cancel, style: 'cancel' },
+        { text: CONNECT_TEXTS.askAgain, onPress: () => answer(ask) },
+      ]);
+      return;
+  }
 }

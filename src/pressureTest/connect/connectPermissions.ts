@@ -1,6 +1,5 @@
 import type { PermissionInfo } from '../../core/ui/PermissionExplanationModal';
-import type { DialogHost, PermissionName, PermissionResult, Permissions } from '../../platform/types';
-import { CONNECT_TEXTS } from './BleConnectTexts';
+import type { PermissionName, PermissionResult, Permissions } from '../../platform/types';
 
 const SCENE = '连接试压仪进行管道打压测试';
 
@@ -43,53 +42,26 @@ export function judgePermissions(
   return 'denied';
 }
 
-export interface PermissionFlowDeps {
-  permissions: Pick<Permissions, 'neededFor' | 'requestList' | 'openSettings'>;
-  dialogs: DialogHost;
-  showPermission(info: PermissionInfo | null): void;
-}
-
 /**
- * Asks for what scanning needs, explaining each permission while it is asked; calls `granted` when all are
- * held, else tells the person. Stops as soon as `isCurrent` says the screen has left the front.
+ * Asks for what scanning needs, explaining each permission while it is asked (while `isCurrent` says the screen
+ * is in front); what the person is told of the outcome is the screen's decision.
  */
-export async function checkConnectPermissions(
-  deps: PermissionFlowDeps,
+export async function requestConnectPermissions(
+  permissions: Pick<Permissions, 'neededFor' | 'requestList'>,
+  showPermission: (info: PermissionInfo | null) => void,
   isCurrent: () => boolean,
-  granted: () => void,
-): Promise<void> {
-  const list = deps.permissions.neededFor('testerScan');
+): Promise<PermissionOutcome> {
+  const list = permissions.neededFor('testerScan');
   let results: Partial<Record<PermissionName, PermissionResult>> = {};
   if (list.length > 0) {
     try {
-      results = await deps.permissions.requestList(list, (permission) => {
-        if (isCurrent()) deps.showPermission(explanationOf(permission));
-        return () => deps.showPermission(null);
+      results = await permissions.requestList(list, (permission) => {
+        if (isCurrent()) showPermission(explanationOf(permission));
+        return () => showPermission(null);
       });
     } catch {
       results = { location: 'denied' };
     }
   }
-  if (!isCurrent()) return;
-  deps.showPermission(null);
-  const outcome = judgePermissions(results);
-  if (outcome === 'granted') {
-    granted();
-  } else if (outcome === 'blocked') {
-    deps.dialogs.alert(CONNECT_TEXTS.permissionTitle, CONNECT_TEXTS.blockedMessage, [
-      { text: CONNECT_TEXTS.cancel, style: 'cancel' },
-      {
-        text: CONNECT_TEXTS.openSettings,
-        onPress: () => void deps.permissions.openSettings().catch(() => undefined),
-      },
-    ]);
-  } else {
-    deps.dialogs.alert(CONNECT_TEXTS.permissionTitle, CONNECT_TEXTS.deniedMessage, [
-      { text: CONNECT_TEXTS.cancel, style: 'cancel' },
-      {
-        text: CONNECT_TEXTS.askAgain,
-        onPress: () => void (isCurrent() && checkConnectPermissions(deps, isCurrent, granted)),
-      },
-    ]);
-  }
+  return judgePermissions(results);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useServicesOf } from '../../core/services/ServicesContext';
+import { selectLiveValues } from '../../tester/selectors';
 import { PressureCurve } from './PressureCurve';
 import { curveSample, PressureSeries, type RoundMark } from './pressureSeries';
 
@@ -17,7 +18,9 @@ export function LiveCurve({ lowestPassing }: LiveCurveProps) {
   const [series] = useState(() => new PressureSeries());
   // The screen's own release empties the listener slot when it closes.
   useEffect(() => {
-    testerProtocol.bindKvListener({ onReveive: () => void series.add(curveSample(store.getState().kv)) });
+    testerProtocol.bindKvListener({
+      onReveive: () => void series.add(curveSample(selectLiveValues(store.getState()))),
+    });
   }, [series, store, testerProtocol]);
   const curve = useSyncExternalStore(series.subscribe, series.curve);
   return <PressureCurve curve={curve} lowestPassing={lowestPassing} />;

@@ -7,6 +7,7 @@ import { broadcastKeys } from '../session/readOut';
 import { POST_DELAY_MS } from '../session/TestSession';
 import { CLOSE_SEEN_LATE_MS, openTestScreen, ORDER, type ScreenHarness } from '../testing/screenHarness';
 import { TEST_TEXTS } from '../texts';
+import { RESULT_LINE_KEYS } from '../../tester/testing/groupRounds';
 
 const RESET_FOURTH = [65, 84, 64, 0];
 const HISTORY_REQUEST = [65, 84, 20, 0];
@@ -58,14 +59,7 @@ describe('Ble4Kv test and result', () => {
 
       await new Promise((r) => setTimeout(r, POST_DELAY_MS + 300));
       const result = JSON.parse(text!) as Record<string, unknown>;
-      expect(Object.keys(result)).toEqual([
-        'result',
-        'history',
-        'versionId',
-        'round',
-        'groupName',
-        'pressureDec',
-      ]);
+      expect(Object.keys(result)).toEqual(RESULT_LINE_KEYS);
       expect(result).toMatchObject({ versionId: 3, round: 3, groupName: '8KG', pressureDec: 0 });
       expect((result.history as unknown[]).length).toBeGreaterThan(0);
       const [card, phone, group, start, minutes, end, drop, pass] = String(result.result).split(',');

@@ -1,4 +1,10 @@
-import { selectGroupSet, selectHoldRound, selectJob, selectTestStatus } from '../../tester/selectors';
+import {
+  selectGroupSet,
+  selectHoldRound,
+  selectJob,
+  selectLiveValues,
+  selectTestStatus,
+} from '../../tester/selectors';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/types';
@@ -34,7 +40,8 @@ function Ble4KvTest({ navigation }: ScreenProps<'Ble4Kv'>) {
     setGroupState(value);
   };
 
-  const pressureBroadcast = (manual: boolean) => broadcast(() => broadcastKeys(state().kv), manual);
+  const pressureBroadcast = (manual: boolean) =>
+    broadcast(() => broadcastKeys(selectLiveValues(state())), manual);
 
   const { session, broadcast } = useTestSession({
     generation: 'fourth',

@@ -2,6 +2,7 @@ import {
   selectConnectedTester,
   selectHoldRound,
   selectJob,
+  selectLiveValues,
   selectTestGroup,
   selectTestStatus,
 } from '../../tester/selectors';
@@ -43,12 +44,13 @@ function BleKvTest({ navigation }: ScreenProps<'BleKv'>) {
   const state = () => store.getState();
   const agencyId = () => secondAgencyId(selectJob(state()));
 
-  const pressureBroadcast = (manual: boolean) => broadcast(() => secondBroadcastKeys(state().kv), manual);
+  const pressureBroadcast = (manual: boolean) =>
+    broadcast(() => secondBroadcastKeys(selectLiveValues(state())), manual);
 
   const { session, play, broadcast, ended } = useTestSession({
     generation: 'second',
     navigation,
-    currentGroup: () => state().kv.group,
+    currentGroup: () => selectTestGroup(state()),
     events: { voiceOverExceeds: (n) => play(`reduce${n}`) },
     onShown: () => {
       void loadSecondSettings(selectJob(state()), storage, store.dispatch);

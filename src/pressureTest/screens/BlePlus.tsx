@@ -56,7 +56,7 @@ function BlePlusTest({ navigation }: ScreenProps<'BlePlus'>) {
     // Back to the connect screen, still in pressurising mode; released first so it can bind.
     const link = lossBinding(
       platform.dialogs,
-      () => !!store.getState().ble.bleConnect,
+      () => !!selectConnectedTester(store.getState()),
       () => {
         if (release()) navigation.replace('BleConnect', { isPlus: true });
       },

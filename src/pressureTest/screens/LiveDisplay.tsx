@@ -1,12 +1,13 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../core/store/hooks';
+import { selectLiveValues } from '../../tester/selectors';
 import { batteryImage, images, imageSizes } from './images';
 import { formatPressure } from '../session/readOut';
 import { TEST_TEXTS } from '../texts';
 
 /** The tester's live values, drawn on the dial from the store. */
 export function LiveDisplay() {
-  const kv = useAppSelector((state) => state.kv);
+  const kv = useAppSelector(selectLiveValues);
   const battery = batteryImage(kv.battery);
   return (
     <View style={styles.wrap} testID="live-display">

@@ -1,3 +1,4 @@
+import { selectConnectedTester } from '../../tester/selectors';
 import { useEffect, type ReactNode } from 'react';
 import {
   Image,
@@ -75,7 +76,7 @@ export function TestScreenFrame({
   lowestPassing,
   children,
 }: TestScreenFrameProps) {
-  const connected = useAppSelector((s) => !!s.ble.bleConnect);
+  const connected = useAppSelector((s) => !!selectConnectedTester(s));
   const { platform } = useServicesOf('platform');
   useTestScreenBack(heldWhile);
   // The installer watches the test: the screen stays on while a tester is connected here.

@@ -1,3 +1,4 @@
+import { selectConnectedTester, selectTestStatus } from '../../tester/selectors';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { useServicesOf } from '../../core/services/ServicesContext';
@@ -28,8 +29,9 @@ export function useTestScreenBack(heldWhile: readonly TestStatus[]) {
     useCallback(
       () =>
         platform.backKey.subscribe(() => {
-          const { kv, ble } = store.getState();
-          if (!ble.bleConnect || !kv.status || !heldWhile.includes(kv.status)) return false;
+          const status = selectTestStatus(store.getState());
+          if (!selectConnectedTester(store.getState()) || !status || !heldWhile.includes(status))
+            return false;
           if (shown.current !== undefined) toast.hide(shown.current);
           shown.current = toast.info(TEST_TEXTS.backHeld);
           return true;

@@ -1,4 +1,11 @@
-import { selectConnectedTester, selectJob } from '../../tester/selectors';
+import {
+  selectConnectedTester,
+  selectJob,
+  selectLiveValues,
+  selectSecondSettings,
+  selectSyncBean,
+  selectTestRequest,
+} from '../../tester/selectors';
 import type { TestOrders } from '../../h5/api/TestOrders';
 import type { StorageService } from '../../core/storage/StorageService';
 import type { StoreAccess } from '../../core/store/store';
@@ -14,7 +21,12 @@ import {
 } from '../../tester/testRecords';
 import { createWriteBehind, type WriteBehind } from '../../tester/WriteBehind';
 import { createSettingParamsSecond } from '../../tester/SettingParams';
-import type { DeviceTestRecord, H5TestResult, MinPressurePoint, SettingParamsFourth } from '../../tester/types';
+import type {
+  DeviceTestRecord,
+  H5TestResult,
+  MinPressurePoint,
+  SettingParamsFourth,
+} from '../../tester/types';
 import { fourthAgencyId, secondAgencyId } from './testParams';
 import type { TestObserver } from './testObserver';
 
@@ -133,12 +145,13 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
 
   // The settings the tester was given: those shown with the screen, else the defaults a first visit stored.
   const pressureRiseLimit = async (): Promise<number> => {
-    const { kv } = state();
+    const job = selectJob(state());
+    const shown = selectSecondSettings(state());
     try {
-      const settings = await storage.getItem(TESTER_KEYS.settingParamsSecond(secondAgencyId(kv.h5Params)));
+      const settings = await storage.getItem(TESTER_KEYS.settingParamsSecond(secondAgencyId(job)));
       return Number(settings?.shengyaxianzhi);
     } catch {
-      return Number((kv.settingParamsSecond ?? createSettingParamsSecond()).shengyaxianzhi);
+      return Number((shown ?? createSettingParamsSecond()).shengyaxianzhi);
     }
   };
 
@@ -201,13 +214,16 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
       // The second generation reports its end in the frame whose status the protocol stores right after.
       if (generation === 'second') await Promise.resolve();
       // The values at the time the result is asked for, before any record is read.
-      const { kv, ble } = state();
-      const params = kv.h5Params ?? {};
+      const now = state();
+      const kv = selectLiveValues(now);
+      const connected = selectConnectedTester(now);
+      const params = selectJob(now) ?? {};
+      const groupSet = selectSyncBean(now);
       if (generation === 'fourth') {
-        if (!ble.bleConnect) return undefined;
-        const record = await resultRecord(ble.bleConnect.id);
+        if (!connected) return undefined;
+        const record = await resultRecord(connected.id);
         if (!record) return undefined;
-        return buildFourthResult(kv, params, record as DeviceTestRecord, kv.syncBean, history) ?? undefined;
+        return buildFourthResult(kv, params, record as DeviceTestRecord, groupSet, history) ?? undefined;
       }
       const shengyaxianzhi = await pressureRiseLimit();
       if (!Number.isFinite(shengyaxianzhi)) return undefined;
@@ -222,16 +238,17 @@ export function createTestSession(deps: TestSessionDeps): TestSession {
         protocol.reset();
         return { ok: true };
       }
-      const { kv } = state();
+      const request = selectTestRequest(state());
+      const cardId = selectJob(state())?.cardId;
       const text = h5TestResultText(result);
       // The page that ordered this test, whatever is ordered meanwhile.
-      const answer = kv.testRequest == null ? undefined : orders.replyTo(kv.testRequest);
+      const answer = request == null ? undefined : orders.replyTo(request);
       const reply = { success: true, data: JSON.parse(text) as unknown };
       delivering = true;
       observer?.ended(result);
       let stored: DeliveryOutcome;
       try {
-        stored = await records.store(TESTER_KEYS.testResult(kv.h5Params?.cardId), text);
+        stored = await records.store(TESTER_KEYS.testResult(cardId), text);
       } finally {
         delivering = false;
       }

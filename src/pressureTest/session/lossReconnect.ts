@@ -1,10 +1,24 @@
+import {
+  selectConnectedTester,
+  selectConnecting,
+  selectScanning,
+  selectTesterList,
+} from '../../tester/selectors';
 import type { StoreAccess } from '../../core/store/store';
 import type { BleLinkService } from '../../tester/BleLinkService';
-import { clearList, scanStop } from '../../tester/bleSlice';
+import { clearList } from '../../tester/bleSlice';
 import type { ConnectScreenMode, TesterReconnect } from '../../tester/TesterReconnect';
-import type { BoundScreen } from '../../tester/types';
+import type { BoundScreen, DeviceInfo } from '../../tester/types';
 import type { LossReconnect } from './lossBinding';
-import { createLostTesterWait } from '../connect/lostTesterWait';
+import {
+  initialLostWait,
+  nextLostWait,
+  type LostWaitDecision,
+  type LostWaitEvent,
+  type LostWaitFacts,
+} from '../connect/lostTesterWait';
+import { createLostWaitLink } from '../connect/lostWaitLink';
+import { createStepRunner } from '../connect/stepRunner';
 
 export interface LossReconnectDeps {
   store: StoreAccess & { subscribe(listener: () => void): () => void };
@@ -19,51 +33,73 @@ export interface LossReconnectDeps {
  */
 export function createLossReconnect({ store, bleLink, reconnect, mode }: LossReconnectDeps): LossReconnect {
   let looking = false;
-  let scanFailed = false;
   let back: (() => void) | null = null;
-  let awaiting = false;
   const ignore = () => undefined;
 
-  const scan = () =>
-    // Behind the loss dialog: a scan that cannot start (the adapter off) is not told on top of it.
-    void bleLink.startScan({ quiet: true }).then((started) => {
-      scanFailed = !started;
-      if (!started) store.dispatch(scanStop());
-    });
+  const facts = (): LostWaitFacts => {
+    const state = store.getState();
+    return {
+      active: looking,
+      connected: selectConnectedTester(state),
+      connecting: selectConnecting(state),
+      scanning: selectScanning(state),
+      list: selectTesterList(state),
+    };
+  };
 
-  const wait = createLostTesterWait({
+  const wait = createStepRunner(
+    initialLostWait,
+    (state, event: LostWaitEvent) => {
+      const { wait: next, decisions } = nextLostWait(state, event, facts());
+      return { state: next, decisions };
+    },
+    (decision: LostWaitDecision) => carry(decision),
+  );
+
+  const link = createLostWaitLink({
     store,
+    bleLink,
     reconnect,
-    mode: { plus: mode.plus, forPage: false },
-    active: () => looking,
-    scanFailed: () => scanFailed,
-    scan,
-    clearList: () => {
-      bleLink.stopScan().catch(ignore);
-      store.dispatch(clearList());
-    },
-    async connect(device) {
-      try {
-        await bleLink.connect(device);
-      } catch {
-        return false;
-      }
-      const done = back;
-      wait.connected(device.id);
-      stop();
-      done?.();
-      return true;
-    },
-    show: (tester) => {
-      awaiting = tester != null;
-    },
+    quiet: true,
+    look: () => wait.feed({ type: 'look' }),
+    pauseOver: () => wait.feed({ type: 'pauseOver' }),
+    scanStarted: (started) => wait.feed({ type: 'scanStarted', started }),
   });
+
+  const takeBack = async (device: DeviceInfo) => {
+    try {
+      await bleLink.connect(device);
+    } catch {
+      wait.feed({ type: 'takeFailed' });
+      return;
+    }
+    const done = back;
+    wait.feed({ type: 'connected', id: device.id });
+    stop();
+    done?.();
+  };
+
+  function carry(decision: LostWaitDecision) {
+    switch (decision.kind) {
+      case 'showReconnecting':
+        return;
+      case 'takeBack':
+        // Out of the store's notification: connecting dispatches in turn.
+        queueMicrotask(() => void takeBack(decision.device));
+        return;
+      case 'lookAgain':
+        wait.feed({ type: 'look' });
+        return;
+      default:
+        link.carry(decision);
+    }
+  }
 
   function stop() {
     if (!looking) return;
     looking = false;
     back = null;
-    wait.stop();
+    wait.feed({ type: 'stop' });
     bleLink.stopScan().catch(ignore);
     store.dispatch(clearList());
   }
@@ -72,10 +108,12 @@ export function createLossReconnect({ store, bleLink, reconnect, mode }: LossRec
     start(onBack) {
       back = onBack;
       looking = true;
-      scanFailed = false;
-      wait.check();
+      wait.feed({ type: 'scanStarted', started: true });
+      wait.feed({ type: 'wanted', tester: reconnect.wanted({ plus: mode.plus, forPage: false }) });
       // The first look at once: the pause is for the scans that follow.
-      if (awaiting && !store.getState().ble.bleScanState && !store.getState().ble.bleConnect) scan();
+      const state = store.getState();
+      if (wait.state.awaited && !selectScanning(state) && !selectConnectedTester(state))
+        link.carry({ kind: 'scan' });
     },
     stop,
   };
@@ -88,6 +126,6 @@ export function lostWhileOpening(
   plus: boolean,
   screen: Pick<BoundScreen, 'onDisconnect'>,
 ) {
-  if (store.getState().ble.bleConnect) return;
+  if (selectConnectedTester(store.getState())) return;
   if (reconnect.wanted({ plus, forPage: false })) screen.onDisconnect('');
 }

@@ -1,3 +1,5 @@
+import { selectUser } from '../../account/selectors';
+import { selectUploadBuffers } from '../../tester/selectors';
 import type { RootState } from '../../core/store/store';
 import type { DialogHost } from '../../platform/types';
 import type { EndpointCall } from '../../service/fetchApi';
@@ -10,9 +12,8 @@ export function getHexString(bytes: readonly number[] | null | undefined): strin
 
 /** The request data of the diagnosis upload: the receive buffers of the last notification. */
 export function pressureUploadData(state: Pick<RootState, 'ble' | 'user'>) {
-  const buffers = state.ble.uploadCacheData;
-  const user = state.user.userInfo?.user as Record<string, unknown> | undefined;
-  const userId = user?.userId;
+  const buffers = selectUploadBuffers(state);
+  const userId = selectUser(state)?.userId;
   return {
     detailId: userId == null ? '' : String(userId),
     signKey: 'cache_data',

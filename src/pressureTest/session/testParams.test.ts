@@ -6,6 +6,7 @@ import type { KvAction } from '../../tester/kvSlice';
 import { MemoryStorage } from '../../platform/testing/MemoryStorage';
 import { createSettingParamsSecond } from '../../tester/SettingParams';
 import type { SyncBean } from '../../tester/types';
+import { groupRecordOf, pageRoundsOf } from '../../tester/testing/groupRounds';
 import { loadGroupSet, loadSecondSettings, secondAgencyId } from './testParams';
 
 function setup(stored?: [string, unknown]) {
@@ -15,42 +16,9 @@ function setup(stored?: [string, unknown]) {
   return { storage, actions, dispatch: (a: KvAction) => actions.push(a), ready };
 }
 
+const rounds = () => [groupRecordOf(1)];
+const PAGE_ROUNDS = pageRoundsOf(1);
 const EDITED: SyncBean = { version: 3, groups: [{ ...rounds()[0], t3: 45 }] };
-function rounds() {
-  return [
-    {
-      groupName: '8KG',
-      groupId: 1,
-      k: 8,
-      t1: 3,
-      t2: 2,
-      t3: 30,
-      d1: 96,
-      d2: 96,
-      d3: 96,
-      j1: 0,
-      j2: 0,
-      j3: 1,
-      min1: 1,
-      min2: 1,
-      min3: 1,
-      max1: 10,
-      max2: 10,
-      max3: 99,
-    },
-  ];
-}
-const PAGE_ROUNDS = [1, 2, 3].map((roundId) => ({
-  groupId: 1,
-  groupName: '8KG',
-  roundId,
-  startPressure: 8,
-  testingTime: [3, 2, 30][roundId - 1],
-  pressureDec: 0.96,
-  resultStandard: roundId === 3 ? 1 : 0,
-  minTime: 1,
-  maxTime: roundId === 3 ? 99 : 10,
-}));
 
 describe('group set rule', () => {
   it.each([

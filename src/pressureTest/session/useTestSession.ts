@@ -1,4 +1,4 @@
-import { selectHoldRound } from '../../tester/selectors';
+import { selectConnectedTester, selectHoldRound } from '../../tester/selectors';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenNavigation } from '../../core/navigation/types';
 import { useServicesOf } from '../../core/services/ServicesContext';
@@ -182,7 +182,7 @@ export function useTestSession(screen: TestSessionScreen) {
     });
     const link = lossBinding(
       dialogs,
-      () => !!store.getState().ble.bleConnect,
+      () => !!selectConnectedTester(store.getState()),
       () => navigation.replace('BleConnect'),
       reconnect,
     );
@@ -195,7 +195,10 @@ export function useTestSession(screen: TestSessionScreen) {
         reconnect.stop();
         voicePrompts.close();
         // Left without its tester and with nothing to take back (let go on request): the test is given up.
-        if (!store.getState().ble.bleConnect && !testerReconnect.wanted({ plus: false, forPage: false }))
+        if (
+          !selectConnectedTester(store.getState()) &&
+          !testerReconnect.wanted({ plus: false, forPage: false })
+        )
           testerReconnect.cancel();
       },
     };

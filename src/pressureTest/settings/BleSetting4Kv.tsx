@@ -1,3 +1,4 @@
+import { selectSyncBean } from '../../tester/selectors';
 import type { ScreenProps } from '../../core/navigation/types';
 import { TESTER_KEYS } from '../../tester/keys';
 import { useState } from 'react';
@@ -32,7 +33,7 @@ function BleSetting4KvScreen({ route }: ScreenProps<'BleSetting4Kv'>) {
   const agencyId = route.params?.agencyId;
   // A private copy taken once: the store's set changes only when this screen saves.
   const [syncBean, setSyncBean] = useState<SyncBean | null>(() => {
-    const held = store.getState().kv.syncBean;
+    const held = selectSyncBean(store.getState());
     return held ? structuredClone(held) : null;
   });
   const { saveAndLeave } = useSettingsLink();

@@ -1,3 +1,4 @@
+import { selectSecondSettings } from '../../tester/selectors';
 import type { ScreenProps } from '../../core/navigation/types';
 import { TESTER_KEYS } from '../../tester/keys';
 import { useEffect, useState } from 'react';
@@ -54,7 +55,7 @@ export function BleSettingKv({ route }: ScreenProps<'BleSettingKv'>) {
   const { storage, testerProtocol, config } = useServicesOf('storage', 'testerProtocol', 'config');
   const dispatch = useAppDispatch();
   const agencyId = route.params?.agencyId;
-  const fromStore = useAppSelector((state) => state.kv.settingParamsSecond);
+  const fromStore = useAppSelector(selectSecondSettings);
   const [setting, setSetting] = useState<SettingParamsSecond | null>(() =>
     fromStore ? structuredClone(fromStore) : null,
   );

@@ -10,7 +10,18 @@ import { TesterSimulator, type TesterOptions } from '../../platform/sim/TesterSi
 import { createTesterServices } from '../createTesterServices';
 import { startTesterLink } from '../startTesterLink';
 import { createTesterProtocol } from '../TesterProtocol';
-import type { KvCallback, MinPressurePoint } from '../types';
+import type { BoundScreen, KvCallback, MinPressurePoint } from '../types';
+
+/** A screen bound to the link that records each event it hears. */
+export function recordingScreen() {
+  const calls: string[] = [];
+  const bound: BoundScreen = {
+    onDisconnect: (id) => calls.push(`onDisconnect ${id}`),
+    onBlueToothUnable: () => calls.push('onBlueToothUnable'),
+    onBlueToothAble: () => calls.push('onBlueToothAble'),
+  };
+  return { bound, calls };
+}
 
 export type CallbackCall = [name: keyof KvCallback, ...args: unknown[]];
 
