@@ -23,6 +23,7 @@ const within = (...parts) => new RegExp(`^${asPattern(path.join(root, ...parts))
 
 module.exports = mergeConfig(getDefaultConfig(root), {
   transformer: {
+    babelTransformerPath: path.join(root, 'scripts', 'phoneBabelTransformer.cjs'),
     // Metro's own lowering of import and export, instead of Babel's CommonJS one with its interop helpers
     // and a getter function per lazily imported name: the same modules in about a tenth less bytecode.
     getTransformOptions: async () => ({
