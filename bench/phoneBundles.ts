@@ -18,11 +18,16 @@ const hermesc = path.join(
 );
 function withSourceMap(bundle: string): number | undefined {
   if (!fs.existsSync(hermesc)) return undefined;
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-hbc-')), 'bundle.hbc');
-  execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-output-source-map', '-out', out, bundle]);
-  const size = fs.statSync(out).size;
-  fs.rmSync(path.dirname(out), { recursive: true, force: true });
-  return size;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-hbc-'));
+  try {
+    const out = path.join(dir, 'bundle.hbc');
+    execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-output-source-map', '-out', out, bundle]);
+    return fs.statSync(out).size;
+  } catch {
+    return undefined; // a compiler built for another processor
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 for (const [system, file] of [
   ['android', 'index.android.bundle'],
