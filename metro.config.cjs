@@ -22,6 +22,14 @@ const APP_SOURCE = new RegExp(`^${asPattern(path.join(root, 'src'))}[/\\\\]`);
 const within = (...parts) => new RegExp(`^${asPattern(path.join(root, ...parts))}[/\\\\].*`);
 
 module.exports = mergeConfig(getDefaultConfig(root), {
+  transformer: {
+    babelTransformerPath: path.join(root, 'scripts', 'phoneBabelTransformer.cjs'),
+    // Metro's own lowering of import and export, instead of Babel's CommonJS one with its interop helpers
+    // and a getter function per lazily imported name: the same modules in about a tenth less bytecode.
+    getTransformOptions: async () => ({
+      transform: { experimentalImportSupport: true, inlineRequires: true },
+    }),
+  },
   resolver: {
     // Neither the browser build nor the devkit, the tests' output or the bundle tool belong to a phone.
     blockList: [

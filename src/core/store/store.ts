@@ -1,7 +1,9 @@
-import { configureStore, type ThunkDispatch } from '@reduxjs/toolkit';
+import { createReduxStore } from './reduxStore';
+import type { AppStore, RootReducer } from './reduxStoreTypes';
 import type { Action, RootState } from './registry';
 
 export type { Action, RootState, StoreAccess } from './registry';
+export type { AppDispatch, AppStore } from './reduxStoreTypes';
 
 /** A slice's rule over all actions; a rule that does not know the type returns its slice as it was. */
 // The method form lets a slice's rule name only its own action union.
@@ -20,11 +22,11 @@ export function initialStateOf(slices: Slices): RootState {
   return state as unknown as RootState;
 }
 
-/** The store over the features' slices; every action passes through every rule. */
-export function createStoreOf(slices: Slices) {
+/** The rule over the features' slices: every action passes through every slice's rule. */
+export function rootRuleOf(slices: Slices): RootReducer {
   const entries = Object.entries(slices) as Array<[string, Slice<unknown>]>;
   const initial = initialStateOf(slices);
-  const rootReducer = (state: RootState = initial, action: Action): RootState => {
+  return (state: RootState = initial, action: Action): RootState => {
     const current = state as unknown as Record<string, unknown>;
     // A new root only when a slice changed: the tester's notifications mostly change nothing.
     let next: Record<string, unknown> | undefined;
@@ -34,15 +36,10 @@ export function createStoreOf(slices: Slices) {
     }
     return next ? (next as unknown as RootState) : state;
   };
-  return configureStore({
-    reducer: rootReducer as (state: RootState | undefined, action: { type: string }) => RootState,
-    // Only data in the store: a page's bridge or a request's callbacks stay in their registries.
-    middleware: (getDefault) => getDefault({ immutableCheck: false }),
-    devTools: false,
-  });
 }
 
-export type AppStore = ReturnType<typeof createStoreOf>;
+/** The store over the features' slices. */
+export const createStoreOf = (slices: Slices): AppStore => createReduxStore(rootRuleOf(slices));
 
 /** Whether a type is data only: no functions, and no objects that carry methods (a page's bridge, a service). */
 export type IsData<T> = unknown extends T
@@ -61,4 +58,3 @@ export type IsData<T> = unknown extends T
 
 /** Fails the type-check ("does not satisfy the constraint 'true'") when a slice's state holds more than data. */
 export type OnlyData<Check extends true> = Check;
-export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;

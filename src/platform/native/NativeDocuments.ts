@@ -4,7 +4,9 @@ import type { DocumentOutput } from '../report/types';
 
 const SHARE_FAILED = '无法分享PDF，请稍后重试';
 
-const safeFileName = (name: string) => name.replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 80) || 'report';
+// Written as text: Babel spells a literal's Unicode classes out (11 KB); Hermes reads them itself.
+const UNSAFE_IN_FILE_NAME = new RegExp('[^\\p{L}\\p{N}_-]+', 'gu');
+const safeFileName = (name: string) => name.replace(UNSAFE_IN_FILE_NAME, '_').slice(0, 80) || 'report';
 
 async function sharePdf(html: string, fileName: string): Promise<void> {
   const [{ generatePDF }, { default: Share }] = await Promise.all([
