@@ -124,7 +124,8 @@ describe('selectPhotos', () => {
       source: 'albumOrCamera',
       includeBase64: false,
       quality: 45,
-      configuration: { selectNums: '3' },
+      longestSide: 0,
+      watermark: { images: [], titles: [] },
     });
     expect(addresses).toHaveLength(3);
     expect(new Set(addresses).size).toBe(3);
@@ -142,6 +143,8 @@ describe('selectPhotos', () => {
     expect((await t.call('selectPhotos', {}))[0].data).toEqual({ success: false, data: '已取消选择' });
     const [reply] = await t.call('selectPhotos', 'not a configuration');
     expect(reply.data).toEqual({ success: false, data: expect.stringContaining('图片选择配置有误') });
+    const [wrongType] = await t.call('selectPhotos', { titles: [{ text: 'a', color: 'red' }] });
+    expect(wrongType.data).toEqual({ success: false, data: expect.stringContaining('titles[0].color') });
     expect(t.picker.asked).toHaveLength(1);
   });
 

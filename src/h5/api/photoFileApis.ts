@@ -5,6 +5,7 @@ import { generaEvent } from '../bridge/H5Bridge';
 import type { BridgeMessage, H5BridgeApi, H5Handler, H5MessageEvent } from '../bridge/types';
 import type { LocalFileCache } from '../device/LocalFileCache';
 import { detectImageExtension, pictureKind } from '../device/extensions';
+import { pickerOptionsOf, readPickerConfiguration } from '../device/pickerConfiguration';
 import type { HttpClient, ImagePicker, LocalFiles, PhotoAlbum } from '../../platform/types';
 import type { EndpointCall } from '../../service/fetchApi';
 
@@ -106,7 +107,7 @@ export function createPhotoFileApis(
           source: 'albumOrCamera',
           includeBase64: false,
           quality: 45,
-          configuration: params,
+          ...pickerOptionsOf(readPickerConfiguration(params)),
         });
       } catch (error) {
         return reply(sdk, message, { success: false, data: failureText(error) });
