@@ -48,9 +48,12 @@ export function selectNumsOf(params: unknown): number {
   return Number.isFinite(n) ? Math.max(Math.floor(n), 1) : 1;
 }
 
-function decodeBase64(text: string): Uint8Array {
-  const body = text.includes(',') ? text.slice(text.indexOf(',') + 1) : text;
-  const binary = atob(body.replace(/\s+/g, ''));
+/** The base64 body of a data address or of plain base64 text. */
+const base64Body = (text: string) =>
+  (text.includes(',') ? text.slice(text.indexOf(',') + 1) : text).replace(/\s+/g, '');
+
+function decodeBase64(body: string): Uint8Array {
+  const binary = atob(body);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
@@ -155,10 +158,12 @@ export function createPhotoFileApis(
         const { base64Data } = (message.params ?? {}) as Record<string, unknown>;
         if (typeof base64Data !== 'string' || !base64Data) throw new Error('没有图片数据');
         if (base64Data.length > MAX_BASE64_CHARS) throw new Error('图片过大');
-        const bytes = decodeBase64(base64Data);
-        const kind = pictureKind(bytes.subarray(0, 16));
+        const base64 = base64Body(base64Data);
+        if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) throw new Error('图片数据不是 base64');
+        // The head is enough to tell a picture; the whole content goes to the album as it came.
+        const kind = pictureKind(decodeBase64(base64.slice(0, 24)).subarray(0, 16));
         if (!kind) throw new Error('数据不是图片');
-        await album.savePhoto(new Blob([bytes as BlobPart], { type: kind.mime }), `img_${now()}.${kind.ext}`);
+        await album.savePhoto({ base64, type: kind.mime }, `img_${now()}.${kind.ext}`);
         reply(sdk, message, { success: true, data: { success: true } });
       } catch (error) {
         log('保存失败:', error);
