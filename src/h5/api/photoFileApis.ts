@@ -3,6 +3,7 @@
 import { replyTo } from '../../core/bridge/pageMessage';
 import { generaEvent } from '../bridge/H5Bridge';
 import type { BridgeMessage, H5BridgeApi, H5Handler, H5MessageEvent } from '../bridge/types';
+import { albumAllowed, type AlbumPermissions } from '../device/albumPermission';
 import type { LocalFileCache } from '../device/LocalFileCache';
 import { detectImageExtension, pictureKind } from '../device/extensions';
 import { pickerOptionsOf, readPickerConfiguration } from '../device/pickerConfiguration';
@@ -14,6 +15,8 @@ export interface PhotoFileApiDeps {
   localFileCache: LocalFileCache;
   files: Pick<LocalFiles, 'download'>;
   album: PhotoAlbum;
+  /** Saving asks for what the album needs on this phone (the storage permission below Android 13). */
+  permissions: AlbumPermissions;
   /** The platform's HTTP, for the HEAD request that carries none of the app's headers. */
   http: HttpClient;
   uploadPhoto: EndpointCall;
@@ -26,6 +29,7 @@ export const EMPTY_IMAGE_URL = '图片链接为空';
 export const SAVE_FAILED = '保存失败';
 export const DOWNLOAD_FAILED = '下载失败，状态码: ';
 export const NOT_A_PICTURE = '保存失败：不是图片';
+export const NO_ALBUM_PERMISSION = '没有保存图片的权限，请在系统设置中允许后重试';
 export const UPLOAD_CONSOLE_LINE = 'RN uploadFile result return';
 /** Larger base64 texts would stall the page's thread while decoding; no photo comes near it. */
 const MAX_BASE64_CHARS = 30 * 1024 * 1024;
@@ -95,6 +99,7 @@ export function createPhotoFileApis(
   const saveCached = async (name: string, owner: string) => {
     const picture = await cache.read(name, owner);
     if (!picture) throw new Error(`${name} is not a file of this page`);
+    if (!(await albumAllowed(deps.permissions))) throw new Error(NO_ALBUM_PERMISSION);
     await album.savePhoto(picture, name);
   };
 
@@ -163,6 +168,7 @@ export function createPhotoFileApis(
         // The head is enough to tell a picture; the whole content goes to the album as it came.
         const kind = pictureKind(decodeBase64(base64.slice(0, 24)).subarray(0, 16));
         if (!kind) throw new Error('数据不是图片');
+        if (!(await albumAllowed(deps.permissions))) throw new Error(NO_ALBUM_PERMISSION);
         await album.savePhoto({ base64, type: kind.mime }, `img_${now()}.${kind.ext}`);
         reply(sdk, message, { success: true, data: { success: true } });
       } catch (error) {
@@ -192,6 +198,7 @@ export function createPhotoFileApis(
         // Only a picture goes into the album, whatever the address answered with (a page, a script).
         const head = new Uint8Array(await download.data.slice(0, 16).arrayBuffer());
         if (!pictureKind(head)) return reply(sdk, message, { success: false, data: NOT_A_PICTURE });
+        if (!(await albumAllowed(deps.permissions))) throw new Error(NO_ALBUM_PERMISSION);
         await album.savePhoto(download.data, fileName);
         reply(sdk, message, { success: true, data: { success: true } });
       } catch (error) {
