@@ -6,6 +6,7 @@ import type { FakeModule, HostNode, Os, PhoneVm } from './phoneVm';
 import { JOURNEY_DEVKIT, JOURNEY_MINIAPPS } from './phoneVm';
 import { bleManagerNative, type BleNative } from './bleManagerNative';
 import type { SimPeripheral } from '../../src/platform/sim/SimulatedBleCentral';
+import { photoSide, type PhotoSide } from './photoSide';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable' | 'limited';
 
@@ -68,6 +69,8 @@ export interface NativeSide {
   /** Addresses handed to the system to open. */
   opened: string[];
   requests: string[];
+  /** The phone's files, the picker's photos, the watermarks drawn and the album. */
+  photos: PhotoSide;
 }
 
 /** React Native's own modules whose answers the journeys do not depend on: every method does nothing. */
@@ -135,6 +138,7 @@ export function nativeSide(
     data: { string?: string; base64?: string } | null,
     responseType: string,
   ) => {
+    if (url.startsWith('file://') && photos.sendFile(id, url, responseType)) return;
     const target = reach(url);
     requests.push(`${method} ${url}`);
     const body = data?.string ?? (data?.base64 ? Buffer.from(data.base64, 'base64') : undefined);
@@ -540,6 +544,8 @@ export function nativeSide(
     },
     BleManager: bleNative.module,
   };
+  const photos = photoSide({ os, vm, reach, asked, permissionAnswers, pickerCalls });
+  Object.assign(modules, photos.modules(modules));
   const insets = { top: os === 'ios' ? 47 : 24, bottom: os === 'ios' ? 34 : 0, left: 0, right: 0 };
   const pages: WebPage[] = [];
   const views: Record<string, (vm: PhoneVm, node: HostNode) => void> = {
@@ -626,5 +632,6 @@ export function nativeSide(
     ble,
     opened,
     requests,
+    photos,
   };
 }

@@ -63,6 +63,18 @@ function decodeBase64(body: string): Uint8Array {
   return bytes;
 }
 
+/** The first bytes of a picture; a phone's Blob has no arrayBuffer(), its file reader reads them. */
+async function headOf(blob: Blob): Promise<Uint8Array> {
+  const head = blob.slice(0, 16);
+  if (typeof head.arrayBuffer === 'function') return new Uint8Array(await head.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('图片读取失败'));
+    reader.readAsArrayBuffer(head);
+  });
+}
+
 const isWebAddress = (url: string) => /^https?:\/\/[^/]/i.test(url);
 
 /** A bridge that names no view (a test's) still gets an identity of its own. */
@@ -196,7 +208,7 @@ export function createPhotoFileApis(
         if (download.status !== 200)
           return reply(sdk, message, { success: false, data: `${DOWNLOAD_FAILED}${download.status}` });
         // Only a picture goes into the album, whatever the address answered with (a page, a script).
-        const head = new Uint8Array(await download.data.slice(0, 16).arrayBuffer());
+        const head = await headOf(download.data);
         if (!pictureKind(head)) return reply(sdk, message, { success: false, data: NOT_A_PICTURE });
         if (!(await albumAllowed(deps.permissions))) throw new Error(NO_ALBUM_PERMISSION);
         await album.savePhoto(download.data, fileName);
