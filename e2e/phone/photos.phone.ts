@@ -3,12 +3,13 @@
 // all of it, refused ones included. The picker, the marker, the album, the files and the permissions are the
 // libraries' native sides; the pictures are real files.
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevkit, type Devkit } from '../harness';
 import type { NativeSide, PermissionAnswer } from './nativeSide';
 import { startPhone } from './phone';
 import { JOURNEY_DEVKIT, type Os, type PhoneVm } from './phoneVm';
-import { agreementsRead, logIn } from './steps';
+import { agreementsRead, jobCardPage } from './steps';
 
 let devkit: Devkit;
 beforeAll(async () => {
@@ -18,7 +19,9 @@ afterAll(async () => {
   await devkit?.stop();
 });
 
-const PHOTO = fs.readFileSync(new URL('../fixtures/photos/photo-1.png', import.meta.url));
+const PHOTO = fs.readFileSync(
+  path.resolve(path.dirname(new URL(import.meta.url).pathname), '../fixtures/photos/photo-1.png'),
+);
 const LOGO = `${JOURNEY_DEVKIT}/zapp/pub/img/logo.png`;
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47];
 
@@ -57,13 +60,7 @@ async function openPage({ os, prepare, answers = {} }: Phone) {
       Object.assign(s.permissionAnswers, answers);
     },
   });
-  await vm.waitForText('登录');
-  await logIn(vm);
-  await vm.tapText('试压检测', 20000);
-  const page = await vm.waitFor(
-    () => side.pages.find((p) => p.url.includes('/newapp/jobcard/') && p.status === 200),
-    'the job card page',
-  );
+  const page = await jobCardPage(vm, side);
   let id = 100;
   const ask = async (nativeType: string, params: unknown) => {
     const sent = ++id;

@@ -7,7 +7,7 @@ import { startDevkit, type Devkit } from '../harness';
 import type { NativeSide } from './nativeSide';
 import { startPhone } from './phone';
 import type { Os } from './phoneVm';
-import { agreementsRead, logIn } from './steps';
+import { agreementsRead, jobCardPage } from './steps';
 
 let devkit: Devkit;
 beforeAll(async () => {
@@ -66,13 +66,7 @@ describe.each<Os>(['android', 'ios'])('a second-generation test on %s', (os) => 
       clockScale: 60,
       prepare: testedBefore,
     });
-    await vm.waitForText('登录');
-    await logIn(vm);
-    await vm.tapText('试压检测', 20000);
-    const page = await vm.waitFor(
-      () => side.pages.find((p) => p.url.includes('/newapp/jobcard/') && p.status === 200),
-      'the job card page',
-    );
+    const page = await jobCardPage(vm, side);
     page.post(
       JSON.stringify({
         nativeType: 'Korvel',
