@@ -212,7 +212,7 @@ export function photoSide({ os, vm, reach, asked, permissionAnswers, pickerCalls
           launchCamera: launch('launchCamera'),
           launchImageLibrary: launch('launchImageLibrary'),
         },
-        ImageMarker: { markWithImage: mark('markWithImage'), markWithText: mark('markWithText') },
+        ImageMarker: { markWithWatermarks: mark('markWithWatermarks') },
         // iOS's permission module of the album library, whose events the library listens to on loading.
         ...(os === 'ios'
           ? { RNCCameraRollPermission: { addListener: () => undefined, removeListeners: () => undefined } }

@@ -103,20 +103,32 @@ describe.each<Os>(['android', 'ios'])('photos of a page on %s', (os) => {
     // Cut to the page's size by the picker; the quality is left to the one encoding after the watermark.
     expect(options).toMatchObject({ maxWidth: 1200, maxHeight: 1200, quality: 1 });
 
-    const logo = side.photos.marks.find(([method]) => method === 'markWithImage')?.[1];
-    expect(logo).toMatchObject({
-      backgroundImage: { src: { uri: 'file:///data/cache/rn_image_picker_lib_temp_1.png' } },
-      watermarkImages: [{ src: { uri: LOGO }, position: { X: 50, Y: 50 } }],
-    });
-    const texts = side.photos.marks.find(([method]) => method === 'markWithText')?.[1];
-    expect(texts).toMatchObject({
-      quality: 45,
-      saveFormat: 'jpg',
-      watermarkTexts: [
-        { text: '工地 A-17', style: { color: '#ffffffcc', fontSize: 28, bold: true } },
-        { text: '2027-01-03 09:30', style: { color: '#ffffffff', fontSize: 20 } },
+    // The logo, then the two lines, at the corners they are measured from; one encoding at the page's quality.
+    expect(side.photos.marks).toMatchObject([
+      [
+        'markWithWatermarks',
+        {
+          backgroundImage: { src: { uri: 'file:///data/cache/rn_image_picker_lib_temp_1.png' } },
+          quality: 45,
+          saveFormat: 'jpg',
+          watermarks: [
+            { type: 'image', src: { uri: LOGO }, position: { position: 'topLeft', X: '50', Y: '50' } },
+            {
+              type: 'text',
+              text: '工地 A-17',
+              position: { position: 'bottomLeft', X: '50', Y: '25' },
+              style: { color: '#ffffffcc', fontSize: 28, bold: true },
+            },
+            {
+              type: 'text',
+              text: '2027-01-03 09:30',
+              position: { position: 'bottomLeft', X: '50', Y: '75' },
+              style: { color: '#ffffffff', fontSize: 20 },
+            },
+          ],
+        },
       ],
-    });
+    ]);
     const entry = photoEntry(answer);
     // The picker delivers the photo with its watermark: the marker's file.
     expect(entry.realPath).toMatch(/^file:\/\/\/data\/cache\/[0-9a-f-]{36}\.jpg$/);

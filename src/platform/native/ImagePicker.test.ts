@@ -14,15 +14,16 @@ vi.mock('react-native', () => ({
     alert: (_title: string, _message: unknown, buttons: Array<{ text: string; onPress?: () => void }>) =>
       buttons.find((b) => b.text === picker.sheetChoice)?.onPress?.(),
   },
-  Platform: { OS: 'android', select: (o: Record<string, unknown>) => o.android ?? o.default },
-  Image: { resolveAssetSource: () => undefined },
-  NativeModules: {
-    ImageMarker: {
-      markWithText: (options: Record<string, unknown>) => {
-        picker.marked.push(options);
-        return Promise.resolve('/data/cache/marked.jpg');
-      },
-    },
+  TurboModuleRegistry: {
+    get: (name: string) =>
+      name === 'ImageMarker'
+        ? {
+            markWithWatermarks: (options: Record<string, unknown>) => {
+              picker.marked.push(options);
+              return Promise.resolve('/data/cache/marked.jpg');
+            },
+          }
+        : null,
   },
 }));
 
@@ -111,7 +112,7 @@ describe('the phone image picker', () => {
       },
     });
     expect(picker.launched[0][1]).not.toHaveProperty('quality');
-    expect(picker.marked).toMatchObject([{ quality: 45, watermarkTexts: [{ text: '工地' }] }]);
+    expect(picker.marked).toMatchObject([{ quality: 45, watermarks: [{ type: 'text', text: '工地' }] }]);
     expect(photo).toMatchObject({ uri: 'file:///data/cache/marked.jpg', mime: 'image/jpeg' });
   });
 

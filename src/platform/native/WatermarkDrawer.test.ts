@@ -1,5 +1,5 @@
-// The watermark drawer through react-native-image-marker's own JavaScript, its native module faked by the
-// method names the library calls (markWithImage, markWithText), and the system's image sizes.
+// The watermark drawer against react-native-image-marker's native module, faked by the method of its codegen
+// spec (markWithWatermarks), and the system's image sizes.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedImage, Watermark, WatermarkText } from '../imagePicker/types';
 
@@ -7,30 +7,28 @@ const native = vi.hoisted(() => ({
   calls: [] as Array<[string, Record<string, unknown>]>,
   sizes: {} as Record<string, [number, number]>,
   refuse: false,
+  absent: false,
 }));
 
 vi.mock('react-native', () => ({
-  Platform: { OS: 'android', select: (o: Record<string, unknown>) => o.android ?? o.default },
   Image: {
-    resolveAssetSource: () => undefined,
     getSize: (uri: string, ok: (w: number, h: number) => void, fail: (e: Error) => void) => {
       const size = native.sizes[uri];
       setTimeout(() => (size ? ok(...size) : fail(new Error(`no picture at ${uri}`))), 0);
     },
   },
-  NativeModules: {
-    ImageMarker: {
-      markWithImage: (options: Record<string, unknown>) => {
-        native.calls.push(['markWithImage', options]);
-        return Promise.resolve('/data/cache/marked-images.jpg');
-      },
-      markWithText: (options: Record<string, unknown>) => {
-        native.calls.push(['markWithText', options]);
-        return native.refuse
-          ? Promise.reject(new Error('Could not decode the picture'))
-          : Promise.resolve('/data/cache/marked-texts.jpg');
-      },
-    },
+  TurboModuleRegistry: {
+    get: (name: string) =>
+      name === 'ImageMarker' && !native.absent
+        ? {
+            markWithWatermarks: (options: Record<string, unknown>) => {
+              native.calls.push(['markWithWatermarks', options]);
+              return native.refuse
+                ? Promise.reject(new Error('Could not decode the picture'))
+                : Promise.resolve('/data/cache/marked.jpg');
+            },
+          }
+        : null,
   },
 }));
 
@@ -69,9 +67,10 @@ describe('drawWatermark', () => {
     native.calls = [];
     native.sizes = { [LOGO]: [422, 142] };
     native.refuse = false;
+    native.absent = false;
   });
 
-  it('draws the pictures, then the texts over them at the corners asked for, encoding once at the quality', async () => {
+  it('draws the pictures, then the texts, each at the corner it is measured from, encoding once', async () => {
     const watermark: Watermark = {
       images: [
         { url: LOGO, x: 50, y: 50, w: 211, h: 71, position: 0, centerX: false, centerY: false },
@@ -80,38 +79,45 @@ describe('drawWatermark', () => {
       titles: [
         text({ position: 3, bold: true, alpha: 60, color: '00ff00' }),
         text({ text: 'Site 7', position: 1, align: 2 }),
+        text({ position: 3, centerX: true }),
+        text({ text: 'Site 7', position: 1, centerY: true }),
       ],
     };
     const drawn = await drawWatermark(PHOTO, watermark, 45);
 
-    expect(native.calls.map(([method]) => method)).toEqual(['markWithImage', 'markWithText']);
-    const [[, images], [, texts]] = native.calls;
-    expect(images).toMatchObject({
+    expect(native.calls.map(([method]) => method)).toEqual(['markWithWatermarks']);
+    const [[, options]] = native.calls;
+    expect(options).toMatchObject({
       backgroundImage: { src: { uri: PHOTO.uri }, scale: 1 },
-      quality: 100,
+      quality: 45,
       saveFormat: 'jpg',
       maxSize: 1000,
-      watermarkImages: [
-        { src: { uri: LOGO }, scale: 0.5, position: { X: 50, Y: 50 } },
-        // The picture's own size, 10 and 20 in from the bottom right corner.
-        { src: { uri: LOGO }, scale: 1, position: { X: 1000 - 10 - 422, Y: 800 - 20 - 142 } },
-      ],
     });
-    expect(texts).toMatchObject({
-      backgroundImage: { src: { uri: 'file:///data/cache/marked-images.jpg' } },
-      quality: 45,
-      watermarkTexts: [
-        {
-          text: '工地',
-          // 25 up from the bottom: one line of 20 px is 24 high.
-          position: { X: 50, Y: 800 - 25 - 24 },
-          style: { color: '#00ff0099', fontSize: 20, bold: true },
-        },
-        { text: 'Site 7', position: { X: 1000 - 50 - 68, Y: 25 }, style: { textAlign: 'right' } },
-      ],
-    });
+    expect(options.watermarks).toMatchObject([
+      { type: 'image', src: { uri: LOGO }, scale: 0.5, position: { position: 'topLeft', X: '50', Y: '50' } },
+      // The picture's own size, 10 and 20 in from the bottom right corner.
+      {
+        type: 'image',
+        src: { uri: LOGO },
+        scale: 1,
+        position: { position: 'bottomRight', X: '10', Y: '20' },
+      },
+      {
+        type: 'text',
+        text: '工地',
+        position: { position: 'bottomLeft', X: '50', Y: '25' },
+        style: { color: '#00ff0099', fontSize: 20, bold: true },
+      },
+      { text: 'Site 7', position: { position: 'topRight', X: '50', Y: '25' }, style: { textAlign: 'right' } },
+      { text: '工地', position: { position: 'bottomCenter', X: '0', Y: '25' } },
+      // No anchor of the library's centres down beside an edge: from the top left, by the text's estimated size.
+      {
+        text: 'Site 7',
+        position: { position: 'topLeft', X: String(1000 - 50 - 68), Y: String((800 - 24) / 2) },
+      },
+    ]);
     expect(drawn).toMatchObject({
-      uri: 'file:///data/cache/marked-texts.jpg',
+      uri: 'file:///data/cache/marked.jpg',
       fileName: 'rn_image_picker_lib_temp_1.jpg',
       mime: 'image/jpeg',
       width: 1000,
@@ -139,9 +145,12 @@ describe('drawWatermark', () => {
     expect(native.calls).toEqual([]);
   });
 
-  it('fails with the library when it cannot draw', async () => {
-    native.refuse = true;
-    await expect(drawWatermark(PHOTO, { images: [], titles: [text({})] }, 45)).rejects.toThrow('decode');
+  it.each([
+    ['the library cannot draw', { refuse: true }, 'decode'],
+    ['the binary has no such module', { absent: true }, '没有图片水印模块'],
+  ])('fails when %s', async (_name, state, message) => {
+    Object.assign(native, state);
+    await expect(drawWatermark(PHOTO, { images: [], titles: [text({})] }, 45)).rejects.toThrow(message);
   });
 
   it('reads the drawn picture as base64 when the pick asked for it', async () => {
