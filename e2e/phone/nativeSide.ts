@@ -7,6 +7,7 @@ import { JOURNEY_DEVKIT, JOURNEY_MINIAPPS } from './phoneVm';
 import { bleManagerNative, type BleNative } from './bleManagerNative';
 import { updaterNative, type UpdaterNative } from './updaterNative';
 import type { SimPeripheral } from '../../src/platform/sim/SimulatedBleCentral';
+import { photoSide, type PhotoSide } from './photoSide';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable' | 'limited';
 
@@ -71,6 +72,8 @@ export interface NativeSide {
   requests: string[];
   /** An update's downloads and the packages handed to the system's installer. */
   updates: UpdaterNative;
+  /** The phone's files, the picker's photos, the watermarks drawn and the album. */
+  photos: PhotoSide;
 }
 
 /** React Native's own modules whose answers the journeys do not depend on: every method does nothing. */
@@ -139,6 +142,7 @@ export function nativeSide(
     data: { string?: string; base64?: string } | null,
     responseType: string,
   ) => {
+    if (url.startsWith('file://') && photos.sendFile(id, url, responseType)) return;
     const target = reach(url);
     requests.push(`${method} ${url}`);
     const body = data?.string ?? (data?.base64 ? Buffer.from(data.base64, 'base64') : undefined);
@@ -547,6 +551,8 @@ export function nativeSide(
   // An update's download and install: the file library's downloads, and the installer library's module.
   Object.assign(modules.ReactNativeFs, updates.fs);
   modules.ReactNativeBlobUtil = updates.blobUtil;
+  const photos = photoSide({ os, vm, reach, asked, permissionAnswers, pickerCalls });
+  Object.assign(modules, photos.modules(modules));
   const insets = { top: os === 'ios' ? 47 : 24, bottom: os === 'ios' ? 34 : 0, left: 0, right: 0 };
   const pages: WebPage[] = [];
   const views: Record<string, (vm: PhoneVm, node: HostNode) => void> = {
@@ -634,5 +640,6 @@ export function nativeSide(
     opened,
     requests,
     updates,
+    photos,
   };
 }

@@ -94,6 +94,9 @@ export class PhoneVm {
       setImmediate,
       clearImmediate,
       queueMicrotask,
+      // Hermes has both.
+      atob,
+      btoa,
       requestAnimationFrame: (frame: (t: number) => void) => setTimeout(() => frame(performance.now()), 16),
       cancelAnimationFrame: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
       performance: { now: () => performance.now() },

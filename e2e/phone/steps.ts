@@ -1,5 +1,5 @@
 // Steps that several phone journeys take.
-import type { NativeSide } from './nativeSide';
+import type { NativeSide, WebPage } from './nativeSide';
 import type { PhoneVm } from './phoneVm';
 
 /** Both agreements read before, as a phone that was started once keeps them. */
@@ -18,4 +18,15 @@ export async function logIn(vm: PhoneVm, account = '13800000001', password = 'Te
   vm.tap(await vm.waitFor(tick, 'the tick'));
   await vm.waitFor(() => (tick().props.accessibilityState as { checked?: boolean })?.checked, 'the tick set');
   await vm.tapText('登录');
+}
+
+/** From the Login screen to the job card mini-app (the home launcher's "试压检测"), loaded in its web view. */
+export async function jobCardPage(vm: PhoneVm, side: NativeSide): Promise<WebPage> {
+  await vm.waitForText('登录');
+  await logIn(vm);
+  await vm.tapText('试压检测', 20000);
+  return vm.waitFor(
+    () => side.pages.find((p) => p.url.includes('/newapp/jobcard/') && p.status === 200),
+    'the job card page',
+  );
 }

@@ -90,6 +90,7 @@ export function createH5Services(
           imagePicker: platform.imagePicker,
           files: platform.files,
           album: platform.album,
+          permissions: platform.permissions,
           http: platform.http,
           uploadPhoto: fetchApi.uploadPhoto,
         }),

@@ -3,7 +3,7 @@ import type { BridgeMessage, H5BridgeApi } from '../bridge/types';
 import { createLocalFileCache } from '../device/LocalFileCache';
 import { createMemoryFiles, createRecordingAlbum } from '../../platform/testing/MemoryFiles';
 import { createScriptedImagePicker } from '../../platform/testing/ScriptedImagePicker';
-import type { HttpClient, HttpRequest } from '../../platform/types';
+import type { HttpClient, HttpRequest, PermissionResult } from '../../platform/types';
 import type { FetchRequest } from '../../service/FetchService';
 import { createPhotoFileApis, selectNumsOf, UPLOAD_CONSOLE_LINE } from './photoFileApis';
 
@@ -13,7 +13,12 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 const PNG_BASE64 = btoa(String.fromCharCode(...PNG));
 
 function setUp(
-  options: { uploadFails?: number[]; download?: { status: number; type?: string; body?: BlobPart } } = {},
+  options: {
+    uploadFails?: number[];
+    download?: { status: number; type?: string; body?: BlobPart };
+    /** The save permission's answer, where this phone needs one. */
+    storage?: PermissionResult;
+  } = {},
 ) {
   const files = createMemoryFiles(async () => {
     downloads.push('download');
@@ -39,11 +44,17 @@ function setUp(
     },
   };
   const uploads: string[] = [];
+  const asked: string[] = [];
   const apis = createPhotoFileApis({
     imagePicker: picker,
     localFileCache: cache,
     files,
     album,
+    permissions: {
+      neededFor: () => (options.storage ? ['storageWrite'] : []),
+      check: () => Promise.resolve('denied'),
+      request: (name) => (asked.push(name), Promise.resolve(options.storage ?? 'granted')),
+    },
     http,
     now: () => 1700000000000,
     random: () => 0.25,
@@ -93,7 +104,7 @@ function setUp(
     const [reply] = await call('selectPhotos', { selectNums: '3' }, origin, view);
     return (reply.data as { data: Array<{ imageUrl: string }> }).data.map((e) => e.imageUrl);
   };
-  return { apis, call, pickThree, picker, files, album, uploads, downloads, heads, cache };
+  return { apis, call, pickThree, picker, files, album, uploads, downloads, heads, cache, asked };
 }
 
 describe('selectNums', () => {
@@ -124,7 +135,8 @@ describe('selectPhotos', () => {
       source: 'albumOrCamera',
       includeBase64: false,
       quality: 45,
-      configuration: { selectNums: '3' },
+      longestSide: 0,
+      watermark: { images: [], titles: [] },
     });
     expect(addresses).toHaveLength(3);
     expect(new Set(addresses).size).toBe(3);
@@ -142,6 +154,8 @@ describe('selectPhotos', () => {
     expect((await t.call('selectPhotos', {}))[0].data).toEqual({ success: false, data: '已取消选择' });
     const [reply] = await t.call('selectPhotos', 'not a configuration');
     expect(reply.data).toEqual({ success: false, data: expect.stringContaining('图片选择配置有误') });
+    const [wrongType] = await t.call('selectPhotos', { titles: [{ text: 'a', color: 'red' }] });
+    expect(wrongType.data).toEqual({ success: false, data: expect.stringContaining('titles[0].color') });
     expect(t.picker.asked).toHaveLength(1);
   });
 
@@ -317,6 +331,19 @@ describe('savePhotoPathToAlbum', () => {
     const [reply] = await t.call('savePhotoPathToAlbum', { imageUrl: 'https://x.example/index.html' });
     expect(reply.data).toEqual({ success: false, data: '保存失败：不是图片' });
     expect(t.album.saved).toEqual([]);
+  });
+
+  it.each<[string, 'savePhotoToAlbum' | 'savePhotoPathToAlbum', Record<string, string>, string]>([
+    ['a picture of the page', 'savePhotoToAlbum', { base64Data: PNG_BASE64 }, '保存失败：没有保存图片的权限'],
+    ['a picture by its address', 'savePhotoPathToAlbum', { imageUrl: 'https://x.example/p.png' }, '保存失败'],
+  ])('asks for the save permission first; refused, %s is not saved', async (_n, api, params, answer) => {
+    const granted = setUp({ storage: 'granted' });
+    expect((await granted.call(api, params))[0].data).toMatchObject({ success: true });
+    expect(granted.asked).toEqual(['storageWrite']);
+    const refused = setUp({ storage: 'blocked' });
+    const [reply] = await refused.call(api, params);
+    expect(reply.data).toEqual({ success: false, data: expect.stringContaining(answer) });
+    expect(refused.album.saved).toEqual([]);
   });
 
   it('answers "保存失败" when the album refuses', async () => {

@@ -3,8 +3,10 @@
 import { replyTo } from '../../core/bridge/pageMessage';
 import { generaEvent } from '../bridge/H5Bridge';
 import type { BridgeMessage, H5BridgeApi, H5Handler, H5MessageEvent } from '../bridge/types';
+import { albumAllowed, type AlbumPermissions } from '../device/albumPermission';
 import type { LocalFileCache } from '../device/LocalFileCache';
 import { detectImageExtension, pictureKind } from '../device/extensions';
+import { pickerOptionsOf, readPickerConfiguration } from '../device/pickerConfiguration';
 import type { HttpClient, ImagePicker, LocalFiles, PhotoAlbum } from '../../platform/types';
 import type { EndpointCall } from '../../service/fetchApi';
 
@@ -13,6 +15,8 @@ export interface PhotoFileApiDeps {
   localFileCache: LocalFileCache;
   files: Pick<LocalFiles, 'download'>;
   album: PhotoAlbum;
+  /** Saving asks for what the album needs on this phone (the storage permission below Android 13). */
+  permissions: AlbumPermissions;
   /** The platform's HTTP, for the HEAD request that carries none of the app's headers. */
   http: HttpClient;
   uploadPhoto: EndpointCall;
@@ -25,6 +29,7 @@ export const EMPTY_IMAGE_URL = '图片链接为空';
 export const SAVE_FAILED = '保存失败';
 export const DOWNLOAD_FAILED = '下载失败，状态码: ';
 export const NOT_A_PICTURE = '保存失败：不是图片';
+export const NO_ALBUM_PERMISSION = '没有保存图片的权限，请在系统设置中允许后重试';
 export const UPLOAD_CONSOLE_LINE = 'RN uploadFile result return';
 /** Larger base64 texts would stall the page's thread while decoding; no photo comes near it. */
 const MAX_BASE64_CHARS = 30 * 1024 * 1024;
@@ -47,12 +52,27 @@ export function selectNumsOf(params: unknown): number {
   return Number.isFinite(n) ? Math.max(Math.floor(n), 1) : 1;
 }
 
-function decodeBase64(text: string): Uint8Array {
-  const body = text.includes(',') ? text.slice(text.indexOf(',') + 1) : text;
-  const binary = atob(body.replace(/\s+/g, ''));
+/** The base64 body of a data address or of plain base64 text. */
+const base64Body = (text: string) =>
+  (text.includes(',') ? text.slice(text.indexOf(',') + 1) : text).replace(/\s+/g, '');
+
+function decodeBase64(body: string): Uint8Array {
+  const binary = atob(body);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** The first bytes of a picture; a phone's Blob has no arrayBuffer(), its file reader reads them. */
+async function headOf(blob: Blob): Promise<Uint8Array> {
+  const head = blob.slice(0, 16);
+  if (typeof head.arrayBuffer === 'function') return new Uint8Array(await head.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('图片读取失败'));
+    reader.readAsArrayBuffer(head);
+  });
 }
 
 const isWebAddress = (url: string) => /^https?:\/\/[^/]/i.test(url);
@@ -91,6 +111,7 @@ export function createPhotoFileApis(
   const saveCached = async (name: string, owner: string) => {
     const picture = await cache.read(name, owner);
     if (!picture) throw new Error(`${name} is not a file of this page`);
+    if (!(await albumAllowed(deps.permissions))) throw new Error(NO_ALBUM_PERMISSION);
     await album.savePhoto(picture, name);
   };
 
@@ -106,7 +127,7 @@ export function createPhotoFileApis(
           source: 'albumOrCamera',
           includeBase64: false,
           quality: 45,
-          configuration: params,
+          ...pickerOptionsOf(readPickerConfiguration(params)),
         });
       } catch (error) {
         return reply(sdk, message, { success: false, data: failureText(error) });
@@ -154,10 +175,13 @@ export function createPhotoFileApis(
         const { base64Data } = (message.params ?? {}) as Record<string, unknown>;
         if (typeof base64Data !== 'string' || !base64Data) throw new Error('没有图片数据');
         if (base64Data.length > MAX_BASE64_CHARS) throw new Error('图片过大');
-        const bytes = decodeBase64(base64Data);
-        const kind = pictureKind(bytes.subarray(0, 16));
+        const base64 = base64Body(base64Data);
+        if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) throw new Error('图片数据不是 base64');
+        // The head is enough to tell a picture; the whole content goes to the album as it came.
+        const kind = pictureKind(decodeBase64(base64.slice(0, 24)).subarray(0, 16));
         if (!kind) throw new Error('数据不是图片');
-        await album.savePhoto(new Blob([bytes as BlobPart], { type: kind.mime }), `img_${now()}.${kind.ext}`);
+        if (!(await albumAllowed(deps.permissions))) throw new Error(NO_ALBUM_PERMISSION);
+        await album.savePhoto({ base64, type: kind.mime }, `img_${now()}.${kind.ext}`);
         reply(sdk, message, { success: true, data: { success: true } });
       } catch (error) {
         log('保存失败:', error);
@@ -184,8 +208,9 @@ export function createPhotoFileApis(
         if (download.status !== 200)
           return reply(sdk, message, { success: false, data: `${DOWNLOAD_FAILED}${download.status}` });
         // Only a picture goes into the album, whatever the address answered with (a page, a script).
-        const head = new Uint8Array(await download.data.slice(0, 16).arrayBuffer());
+        const head = await headOf(download.data);
         if (!pictureKind(head)) return reply(sdk, message, { success: false, data: NOT_A_PICTURE });
+        if (!(await albumAllowed(deps.permissions))) throw new Error(NO_ALBUM_PERMISSION);
         await album.savePhoto(download.data, fileName);
         reply(sdk, message, { success: true, data: { success: true } });
       } catch (error) {

@@ -43,8 +43,8 @@ describe('OcrPage', () => {
     expect(t.platform.imagePicker.asked).toEqual([
       expect.objectContaining({ maxFiles: 1, source: 'albumOrCamera', includeBase64: false, quality: 45 }),
     ]);
-    const configuration = t.platform.imagePicker.asked[0].configuration as { images: Array<{ url: string }> };
-    expect(configuration.images.map((i) => i.url)).toEqual([
+    expect(t.platform.imagePicker.asked[0].longestSide).toBe(1200);
+    expect(t.platform.imagePicker.asked[0].watermark?.images.map((i) => i.url)).toEqual([
       `${t.services.config.host}/pub/img/logo.png`,
       `${t.services.config.host}/pub/img/logo.png`,
     ]);

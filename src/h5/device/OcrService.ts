@@ -3,6 +3,7 @@
 import type { ImagePicker } from '../../platform/types';
 import type { FetchApi } from '../../service/fetchApi';
 import type { LocalFileCache } from './LocalFileCache';
+import { pickerOptionsOf, readPickerConfiguration } from './pickerConfiguration';
 
 export interface OcrService {
   /** The copy of the photo picked, or undefined when the pick was cancelled or failed. */
@@ -56,7 +57,7 @@ export function createOcrService({
           source: 'albumOrCamera',
           includeBase64: false,
           quality: 45,
-          configuration: ocrPickerConfiguration(config.host),
+          ...pickerOptionsOf(readPickerConfiguration(ocrPickerConfiguration(config.host))),
         });
       } catch {
         return undefined;

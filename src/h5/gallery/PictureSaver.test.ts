@@ -33,7 +33,7 @@ function saver(
     album: {
       async savePhoto(picture, fileName) {
         if (options.albumRefuses) throw new Error('refused');
-        saved.push({ address: await picture.text(), fileName });
+        saved.push({ address: await (picture as Blob).text(), fileName });
       },
     },
     permissions: {

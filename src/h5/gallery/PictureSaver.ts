@@ -1,6 +1,7 @@
 // Saving a page's picture to the album by its address.
 import type { Toast } from '../../core/ui/Toast';
-import type { LocalFiles, Permissions, PhotoAlbum } from '../../platform/types';
+import type { LocalFiles, PhotoAlbum } from '../../platform/types';
+import { albumAllowed, type AlbumPermissions } from '../device/albumPermission';
 import { GALLERY_TEXTS } from './texts';
 
 /** How a save ended; the toasts are shown by then. */
@@ -29,7 +30,7 @@ export function pictureAddressAllowed(address: unknown, appOrigin: string): bool
 export interface PictureSaverDeps {
   files: Pick<LocalFiles, 'download' | 'nameOfAddress' | 'readCached'>;
   album: PhotoAlbum;
-  permissions: Pick<Permissions, 'neededFor' | 'check' | 'request'>;
+  permissions: AlbumPermissions;
   toast: Pick<Toast, 'success' | 'fail'>;
   appOrigin: string;
   now?: () => number;
@@ -58,17 +59,9 @@ export function createPictureSaver({
     }
   };
 
-  const granted = async () => {
-    for (const permission of permissions.neededFor('savePicture')) {
-      if ((await permissions.check(permission)) === 'granted') continue;
-      if ((await permissions.request(permission)) !== 'granted') return false;
-    }
-    return true;
-  };
-
   return {
     async savePicture(address) {
-      if (!(await granted())) return 'noPermission';
+      if (!(await albumAllowed(permissions))) return 'noPermission';
       const cached = files.nameOfAddress(address);
       if (cached === undefined && !pictureAddressAllowed(address, appOrigin)) {
         toast.fail(GALLERY_TEXTS.saveFailed);

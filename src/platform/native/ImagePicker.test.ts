@@ -6,6 +6,7 @@ const picker = vi.hoisted(() => ({
   sheetChoice: '拍照' as string,
   launched: [] as Array<[string, Record<string, unknown>]>,
   response: {} as Record<string, unknown>,
+  marked: [] as Array<Record<string, unknown>>,
 }));
 
 vi.mock('react-native', () => ({
@@ -13,7 +14,20 @@ vi.mock('react-native', () => ({
     alert: (_title: string, _message: unknown, buttons: Array<{ text: string; onPress?: () => void }>) =>
       buttons.find((b) => b.text === picker.sheetChoice)?.onPress?.(),
   },
+  TurboModuleRegistry: {
+    get: (name: string) =>
+      name === 'ImageMarker'
+        ? {
+            markWithWatermarks: (options: Record<string, unknown>) => {
+              picker.marked.push(options);
+              return Promise.resolve('/data/cache/marked.jpg');
+            },
+          }
+        : null,
+  },
 }));
+
+vi.mock('@dr.pogodin/react-native-fs', () => ({}));
 
 vi.mock('react-native-image-picker', () => ({
   launchCamera: (options: Record<string, unknown>) => {
@@ -41,6 +55,7 @@ describe('the phone image picker', () => {
     picker.sheetChoice = '拍照';
     picker.launched = [];
     picker.response = { assets: [PHOTO] };
+    picker.marked = [];
   });
 
   it.each<[PermissionResult, boolean]>([
@@ -70,29 +85,35 @@ describe('the phone image picker', () => {
     ]);
   });
 
-  it('compresses through the library: the longest side within isCompression, the quality in tenths', async () => {
+  it('compresses through the library: the longest side asked for, the quality in tenths', async () => {
     const { picker: p } = pickerWithCamera('granted');
     await p.pick({
       maxFiles: 1,
       source: 'albumOrCamera',
       includeBase64: false,
       quality: 64,
-      configuration: { isCompression: '1280', watermarkColor: '#FF0000' },
+      longestSide: 1280,
     });
     expect(picker.launched[0][1]).toMatchObject({ maxWidth: 1280, maxHeight: 1280, quality: 0.6 });
   });
 
-  it('refuses a configuration of a wrong type before anything opens', async () => {
-    const { asked, picker: p } = pickerWithCamera('granted');
-    await expect(
-      p.pick({
-        maxFiles: 1,
-        source: 'albumOrCamera',
-        includeBase64: false,
-        configuration: { isCompression: 'big' },
-      }),
-    ).rejects.toMatchObject({ code: 'failed', message: expect.stringContaining('isCompression') });
-    expect([asked, picker.launched]).toEqual([[], []]);
+  it('draws a watermark on the photo picked, the quality applied once, when the mark is drawn', async () => {
+    const { picker: p } = pickerWithCamera('granted');
+    const title = { text: '工地', x: 10, y: 10, position: 0, centerX: false, centerY: false } as const;
+    const [photo] = await p.pick({
+      maxFiles: 1,
+      source: 'albumOrCamera',
+      includeBase64: false,
+      quality: 45,
+      longestSide: 1280,
+      watermark: {
+        images: [],
+        titles: [{ ...title, font: 14, bold: false, color: 'ffffff', align: 0, alpha: 100 }],
+      },
+    });
+    expect(picker.launched[0][1]).not.toHaveProperty('quality');
+    expect(picker.marked).toMatchObject([{ quality: 45, watermarks: [{ type: 'text', text: '工地' }] }]);
+    expect(photo).toMatchObject({ uri: 'file:///data/cache/marked.jpg', mime: 'image/jpeg' });
   });
 
   it('ends as cancelled when the sheet is left', async () => {

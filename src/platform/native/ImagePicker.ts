@@ -1,6 +1,7 @@
 // Phones: the image picker over react-native-image-picker; "albumOrCamera" first asks which of the two.
 // The library wants the camera permission granted before it opens the camera (the manifest declares it), and
-// compresses through its own size and quality options.
+// compresses through its own size and quality options; a watermark is drawn afterwards (WatermarkDrawer), which
+// then encodes at the quality asked for, so the photo is not compressed twice.
 import { Alert } from 'react-native';
 import {
   launchCamera,
@@ -11,8 +12,9 @@ import {
   type PhotoQuality,
 } from 'react-native-image-picker';
 import { pickFailure } from '../imagePicker/pickFailure';
-import { ConfigurationError, readPickerConfiguration } from '../imagePicker/pickerConfiguration';
+import { hasMarks } from '../imagePicker/watermark';
 import type { ImagePickOptions, ImagePicker, Permissions, PickedImage } from '../types';
+import { drawWatermark } from './WatermarkDrawer';
 
 /** The library takes tenths; 0–100 rounds to the nearest. */
 export const toPhotoQuality = (quality: number): PhotoQuality =>
@@ -64,20 +66,36 @@ function askSource(): Promise<'camera' | 'album' | null> {
   );
 }
 
-/** The library's options for a pick: the longest side within `isCompression`, the quality in its steps. */
+/** The library's options for a pick: the longest side asked for, the quality in its steps. */
 export function pickerOptions(options: ImagePickOptions): CameraOptions {
-  let longest = 0;
-  try {
-    longest = readPickerConfiguration(options.configuration).isCompression;
-  } catch (error) {
-    throw pickFailure('failed', error instanceof ConfigurationError ? error.message : String(error));
-  }
+  const longest = options.longestSide ?? 0;
+  const quality = hasMarks(options.watermark) || options.quality === undefined ? undefined : options.quality;
   return {
     mediaType: 'photo',
     includeBase64: options.includeBase64,
-    ...(options.quality === undefined ? {} : { quality: toPhotoQuality(options.quality) }),
+    ...(quality === undefined ? {} : { quality: toPhotoQuality(quality) }),
     ...(longest > 0 ? { maxWidth: longest, maxHeight: longest } : {}),
   };
+}
+
+const DRAW_FAILED = '图片水印绘制失败';
+
+async function marked(pictures: PickedImage[], options: ImagePickOptions): Promise<PickedImage[]> {
+  const { watermark } = options;
+  if (!hasMarks(watermark)) return pictures;
+  const drawn: PickedImage[] = [];
+  // One at a time: several full-size photos decoded at once would crowd the phone's memory.
+  for (const picture of pictures) {
+    try {
+      drawn.push(await drawWatermark(picture, watermark, options.quality ?? 92));
+    } catch (error) {
+      throw pickFailure(
+        'failed',
+        `${DRAW_FAILED}：${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+  return drawn;
 }
 
 const CAMERA_REFUSED = '没有相机权限，请在系统设置中允许后重试';
@@ -99,7 +117,7 @@ export function createNativeImagePicker(permissions: Pick<Permissions, 'request'
         from === 'camera'
           ? await launchCamera({ ...common, saveToPhotos: false })
           : await launchImageLibrary({ ...common, selectionLimit: Math.max(1, options.maxFiles) });
-      return pickedFrom(response);
+      return marked(pickedFrom(response), options);
     },
   };
 }

@@ -2,7 +2,7 @@
 // camera-roll. Cached copies are real files (uploads send them by path); pages get them as data: addresses
 // whose fragment is the cache path, since a page of another origin may load no file: address.
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import type { PhotoAlbum } from '../album/types';
+import type { Base64Picture, PhotoAlbum } from '../album/types';
 import type { CachedFile, DownloadResult, LocalFiles } from '../files/types';
 
 type System = 'android' | 'ios';
@@ -151,7 +151,8 @@ export function createNativeAlbum(os: System): PhotoAlbum {
       const directory =
         os === 'ios' ? RNFS.LibraryDirectoryPath : RNFS.ExternalDirectoryPath || RNFS.DocumentDirectoryPath;
       const path = `${directory}/${fileName}`;
-      await RNFS.writeFile(path, await base64OfBlob(picture), 'base64');
+      const base64 = (picture as Base64Picture).base64 ?? (await base64OfBlob(picture as Blob));
+      await RNFS.writeFile(path, base64, 'base64');
       try {
         const { CameraRoll } = await import('@react-native-camera-roll/camera-roll');
         await CameraRoll.saveAsset(os === 'android' ? `file://${path}` : path, { type: 'photo' });

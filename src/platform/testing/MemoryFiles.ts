@@ -1,5 +1,6 @@
 // Test platform: the local file cache in memory, downloads over the test runner's fetch, and an album that
 // keeps what was saved.
+import { blobOf } from '../album/blobOf';
 import type { CachedFile, LocalFiles, PhotoAlbum } from '../types';
 
 export interface MemoryFiles extends LocalFiles {
@@ -58,7 +59,7 @@ export function createRecordingAlbum(): RecordingAlbum {
     refuse: false,
     async savePhoto(picture, fileName) {
       if (album.refuse) throw new Error('album refused');
-      album.saved.push({ fileName, picture });
+      album.saved.push({ fileName, picture: blobOf(picture) });
     },
   };
   return album;

@@ -1,13 +1,9 @@
 // Browser target (loaded on first pick): the picker sheet of the app's own, whose buttons open the file
 // chooser (a browser opens one only from a press), with the camera offered through `capture`; the picture is
-// then drawn anew with the configuration's watermarks and size.
+// then drawn anew with the watermark and size asked for.
 import { pickFailure } from '../imagePicker/pickFailure';
-import {
-  ConfigurationError,
-  needsDrawing,
-  readPickerConfiguration,
-} from '../imagePicker/pickerConfiguration';
 import type { ImagePickOptions, PickedImage } from '../imagePicker/types';
+import { needsDrawing } from '../imagePicker/watermark';
 import { drawPicture } from './imagePicker/drawPicture';
 
 export const PICKER_TEXTS = {
@@ -34,19 +30,14 @@ function readBase64(file: Blob): Promise<string> {
 const baseName = (name: string) =>
   (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name) || 'photo';
 
-async function finish(
-  file: File,
-  options: ImagePickOptions,
-  drawn: boolean,
-  config: ReturnType<typeof readPickerConfiguration>,
-) {
+async function finish(file: File, options: ImagePickOptions, drawn: boolean) {
   let blob: Blob = file;
   let fileName = file.name || 'photo.jpg';
   let width: number | undefined;
   let height: number | undefined;
   if (drawn) {
     try {
-      ({ blob, width, height } = await drawPicture(file, config, options.quality ?? 92));
+      ({ blob, width, height } = await drawPicture(file, options, options.quality ?? 92));
     } catch {
       throw pickFailure('failed', PICKER_TEXTS.notPicture(file.name));
     }
@@ -135,18 +126,11 @@ function chooseFiles(doc: Document, options: ImagePickOptions, maxFiles: number)
 }
 
 export async function pick(options: ImagePickOptions, doc: Document = document): Promise<PickedImage[]> {
-  let config;
-  try {
-    config = readPickerConfiguration(options.configuration);
-  } catch (error) {
-    if (error instanceof ConfigurationError) throw pickFailure('failed', error.message);
-    throw error;
-  }
   const maxFiles = Math.max(1, Math.floor(options.maxFiles) || 1);
   const files = await chooseFiles(doc, options, maxFiles);
-  const drawn = needsDrawing(config, options.quality);
+  const drawn = needsDrawing(options);
   const picked: PickedImage[] = [];
   // One at a time: a dozen full-size photos decoded at once would hold gigabytes.
-  for (const file of files) picked.push(await finish(file, options, drawn, config));
+  for (const file of files) picked.push(await finish(file, options, drawn));
   return picked;
 }

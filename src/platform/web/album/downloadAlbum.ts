@@ -1,6 +1,13 @@
 // Browser target (loaded on first use): a browser has no photo album; a saved picture is a download.
-export async function savePhoto(picture: Blob, fileName: string, doc: Document = document): Promise<void> {
-  const url = URL.createObjectURL(picture);
+import { blobOf } from '../../album/blobOf';
+import type { Base64Picture } from '../../album/types';
+
+export async function savePhoto(
+  picture: Blob | Base64Picture,
+  fileName: string,
+  doc: Document = document,
+): Promise<void> {
+  const url = URL.createObjectURL(blobOf(picture));
   const link = doc.createElement('a');
   link.href = url;
   link.download = fileName;

@@ -1,12 +1,7 @@
-// Browser target (loaded with the picker): a picked photo drawn anew on a canvas — scaled to the
-// configuration's longest side, with its overlay pictures and texts — and encoded as JPEG.
-import {
-  fitSize,
-  placeBox,
-  type PickerConfiguration,
-  type WatermarkImage,
-  type WatermarkText,
-} from '../../imagePicker/pickerConfiguration';
+// Browser target (loaded with the picker): a picked photo drawn anew on a canvas — scaled to the longest
+// side asked for, with the watermark's overlay pictures and texts — and encoded as JPEG.
+import type { ImagePickOptions, WatermarkImage, WatermarkText } from '../../imagePicker/types';
+import { fitSize, placeBox } from '../../imagePicker/watermark';
 
 export const LINE_HEIGHT = 1.25;
 
@@ -61,11 +56,12 @@ function drawText(
 /** The finished picture as JPEG at `quality` (0–100). Fails when the file is not a picture. */
 export async function drawPicture(
   file: Blob,
-  config: PickerConfiguration,
+  options: Pick<ImagePickOptions, 'longestSide' | 'watermark'>,
   quality: number,
 ): Promise<{ blob: Blob; width: number; height: number }> {
   const photo = await createImageBitmap(file);
-  const size = fitSize(photo.width, photo.height, config.isCompression);
+  const size = fitSize(photo.width, photo.height, options.longestSide ?? 0);
+  const marks = options.watermark ?? { images: [], titles: [] };
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -74,13 +70,13 @@ export async function drawPicture(
   ctx.drawImage(photo, 0, 0, size.width, size.height);
   photo.close();
   const overlays = await Promise.all(
-    config.images.map((mark) => (mark.url ? loadOverlay(mark.url) : undefined)),
+    marks.images.map((mark) => (mark.url ? loadOverlay(mark.url) : undefined)),
   );
-  config.images.forEach((mark, i) => {
+  marks.images.forEach((mark, i) => {
     const overlay = overlays[i];
     if (overlay) drawImage(ctx, mark, overlay, size);
   });
-  for (const mark of config.titles) if (mark.text) drawText(ctx, mark, size);
+  for (const mark of marks.titles) if (mark.text) drawText(ctx, mark, size);
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
   );

@@ -1,46 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  fitSize,
-  needsDrawing,
-  placeBox,
-  readPickerConfiguration,
-  type Placement,
-} from './pickerConfiguration';
-
-const at = (position: Placement['position'], extra: Partial<Placement> = {}): Placement => ({
-  x: 50,
-  y: 20,
-  position,
-  centerX: false,
-  centerY: false,
-  ...extra,
-});
-
-describe('placeBox: where a 100 × 40 element goes on a 1000 × 800 picture', () => {
-  it.each<[string, Placement, { left: number; top: number }]>([
-    ['top left', at(0), { left: 50, top: 20 }],
-    ['top right', at(1), { left: 850, top: 20 }],
-    ['bottom right', at(2), { left: 850, top: 740 }],
-    ['bottom left', at(3), { left: 50, top: 740 }],
-    ['centred across, from the bottom', at(3, { centerX: true }), { left: 450, top: 740 }],
-    ['centred down, from the right', at(1, { centerY: true }), { left: 850, top: 380 }],
-    ['centred both ways', at(2, { centerX: true, centerY: true }), { left: 450, top: 380 }],
-  ])('%s', (_name, placement, expected) => {
-    expect(placeBox(placement, { w: 100, h: 40 }, { width: 1000, height: 800 })).toEqual(expected);
-  });
-});
-
-describe('fitSize', () => {
-  it.each([
-    [4000, 3000, 1200, { width: 1200, height: 900 }],
-    [3000, 4000, 1200, { width: 900, height: 1200 }],
-    [800, 600, 1200, { width: 800, height: 600 }],
-    [4000, 3000, 0, { width: 4000, height: 3000 }],
-    [5000, 1, 100, { width: 100, height: 1 }],
-  ])('%i × %i cut to %i', (w, h, longest, expected) => {
-    expect(fitSize(w, h, longest)).toEqual(expected);
-  });
-});
+import { pickerOptionsOf, readPickerConfiguration } from './pickerConfiguration';
 
 describe('readPickerConfiguration', () => {
   it('reads numbers given as text and fills the defaults, colours falling back to watermarkColor', () => {
@@ -108,12 +67,13 @@ describe('readPickerConfiguration', () => {
   });
 });
 
-describe('needsDrawing', () => {
-  it('draws anew for a quality, a size or a visible watermark only', () => {
-    const plain = readPickerConfiguration({ titles: [{ text: '' }], images: [{ url: '' }] });
-    expect(needsDrawing(plain, undefined)).toBe(false);
-    expect(needsDrawing(plain, 45)).toBe(true);
-    expect(needsDrawing(readPickerConfiguration({ isCompression: '800' }), undefined)).toBe(true);
-    expect(needsDrawing(readPickerConfiguration({ titles: [{ text: 'x' }] }), undefined)).toBe(true);
+describe('pickerOptionsOf', () => {
+  it('asks the picker for the size and the marks, the texts already in their colours', () => {
+    const options = pickerOptionsOf(
+      readPickerConfiguration({ isCompression: '1200', watermarkColor: 'ABCDEF', titles: [{ text: 'x' }] }),
+    );
+    expect(options.longestSide).toBe(1200);
+    expect(options.watermark.images).toEqual([]);
+    expect(options.watermark.titles).toMatchObject([{ text: 'x', color: 'abcdef' }]);
   });
 });

@@ -1,45 +1,13 @@
-// The picker configuration pages and screens hand the image picker: its members read with their types
-// checked, and where each watermark goes on the picture. Shared by every target that draws watermarks itself.
-
-/**
- * `position` names the corner that `x` and `y` are measured from, inwards to the element's near edges:
- * 0 top left, 1 top right, 2 bottom right, 3 bottom left. `centerX` / `centerY` of 1 centre the element on that
- * axis instead, and the offset of that axis is not used.
- */
-export interface Placement {
-  x: number;
-  y: number;
-  position: 0 | 1 | 2 | 3;
-  centerX: boolean;
-  centerY: boolean;
-}
-
-export interface WatermarkImage extends Placement {
-  url: string;
-  /** Drawn size; 0 takes the overlay picture's own. */
-  w: number;
-  h: number;
-}
-
-export interface WatermarkText extends Placement {
-  /** Lines split at "\n". */
-  text: string;
-  /** Font size in pixels of the finished picture. */
-  font: number;
-  bold: boolean;
-  /** Six hexadecimal digits; the configuration's `watermarkColor` when the text has none. */
-  color: string;
-  /** Of the lines within the text's box: 0 left, 1 centre, 2 right. */
-  align: 0 | 1 | 2;
-  /** Opacity 0–100. */
-  alpha: number;
-}
+// The picker configuration that pages (`selectPhotos`) and the app's own screens give: its members read with
+// their types checked, and turned into what the image picker is asked to draw and compress.
+import type { ImagePickOptions, Placement, WatermarkImage, WatermarkText } from '../../platform/types';
 
 export interface PickerConfiguration {
   /** Longest side in pixels of the finished picture; 0 keeps the size. */
   isCompression: number;
   watermarkColor: string;
   images: WatermarkImage[];
+  /** Each text's colour is the configuration's `watermarkColor` when it has none of its own. */
   titles: WatermarkText[];
 }
 
@@ -163,41 +131,9 @@ export function readPickerConfiguration(raw: unknown): PickerConfiguration {
   };
 }
 
-/** The top left corner of an element of size w × h on a picture of size width × height. */
-export function placeBox(
-  placement: Placement,
-  size: { w: number; h: number },
-  picture: { width: number; height: number },
-): { left: number; top: number } {
-  const fromLeft = placement.position === 0 || placement.position === 3;
-  const fromTop = placement.position === 0 || placement.position === 1;
-  const left = placement.centerX
-    ? (picture.width - size.w) / 2
-    : fromLeft
-      ? placement.x
-      : picture.width - placement.x - size.w;
-  const top = placement.centerY
-    ? (picture.height - size.h) / 2
-    : fromTop
-      ? placement.y
-      : picture.height - placement.y - size.h;
-  return { left, top };
-}
-
-/** The finished picture's size: the longest side cut to `isCompression` (never enlarged). */
-export function fitSize(width: number, height: number, longest: number): { width: number; height: number } {
-  const longSide = Math.max(width, height);
-  if (!longest || longSide <= longest) return { width, height };
-  const scale = longest / longSide;
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
-/** Whether the picture must be drawn anew rather than handed on as picked. */
-export function needsDrawing(config: PickerConfiguration, quality: number | undefined): boolean {
-  return (
-    quality !== undefined ||
-    config.isCompression > 0 ||
-    config.images.some((i) => i.url) ||
-    config.titles.some((t) => t.text)
-  );
+/** What the picker is asked for: the size and the watermark of the configuration. */
+export function pickerOptionsOf(
+  config: PickerConfiguration,
+): Required<Pick<ImagePickOptions, 'longestSide' | 'watermark'>> {
+  return { longestSide: config.isCompression, watermark: { images: config.images, titles: config.titles } };
 }
