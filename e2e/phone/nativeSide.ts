@@ -551,7 +551,7 @@ export function nativeSide(
   // An update's download and install: the file library's downloads, and the installer library's module.
   Object.assign(modules.ReactNativeFs, updates.fs);
   modules.ReactNativeBlobUtil = updates.blobUtil;
-  const photos = photoSide({ os, vm, reach, asked, permissionAnswers, pickerCalls });
+  const photos = photoSide({ os, vm, reach, asked, permissionAnswers, pickerCalls, files: updates.files });
   Object.assign(modules, photos.modules(modules));
   const insets = { top: os === 'ios' ? 47 : 24, bottom: os === 'ios' ? 34 : 0, left: 0, right: 0 };
   const pages: WebPage[] = [];

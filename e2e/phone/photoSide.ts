@@ -41,6 +41,8 @@ interface Context {
   asked: string[];
   permissionAnswers: Record<string, PermissionAnswer>;
   pickerCalls: Array<[string, unknown, string[]]>;
+  /** The phone's one file system, shared with the other native sides that write files (an update's download). */
+  files: Map<string, Buffer>;
 }
 
 const CACHE = '/data/cache';
@@ -48,8 +50,15 @@ const CACHE = '/data/cache';
 const mimeOf = (path: string) =>
   /\.png$/i.test(path) ? 'image/png' : /\.jpe?g$/i.test(path) ? 'image/jpeg' : 'application/octet-stream';
 
-export function photoSide({ os, vm, reach, asked, permissionAnswers, pickerCalls }: Context): PhotoSide {
-  const files = new Map<string, Buffer>();
+export function photoSide({
+  os,
+  vm,
+  reach,
+  asked,
+  permissionAnswers,
+  pickerCalls,
+  files,
+}: Context): PhotoSide {
   const blobs = new Map<string, Buffer>();
   const picks: PickedPhoto[] = [];
   const marks: Array<[string, Record<string, unknown>]> = [];
@@ -173,17 +182,20 @@ export function photoSide({ os, vm, reach, asked, permissionAnswers, pickerCalls
               if (!gone.length) throw new Error(`ENOENT: no such file or directory, unlink '${path}'`);
               gone.forEach((p) => files.delete(p));
             }),
-          downloadFile: async (options: { jobId: number; fromUrl: string; toFile: string }) => {
-            const reply = await fetch(reach(options.fromUrl));
-            const bytes = Buffer.from(await reply.arrayBuffer());
-            if (reply.ok) files.set(options.toFile, bytes);
-            return {
-              jobId: options.jobId,
-              statusCode: reply.status,
-              bytesWritten: reply.ok ? bytes.length : 0,
-              headers: Object.fromEntries(reply.headers.entries()),
-            };
-          },
+          // The update's side downloads with the library's progress events; a plain download otherwise.
+          downloadFile:
+            base.ReactNativeFs.downloadFile ??
+            (async (options: { jobId: number; fromUrl: string; toFile: string }) => {
+              const reply = await fetch(reach(options.fromUrl));
+              const bytes = Buffer.from(await reply.arrayBuffer());
+              if (reply.ok) files.set(options.toFile, bytes);
+              return {
+                jobId: options.jobId,
+                statusCode: reply.status,
+                bytesWritten: reply.ok ? bytes.length : 0,
+                headers: Object.fromEntries(reply.headers.entries()),
+              };
+            }),
         },
         FileReaderModule: {
           readAsDataURL: (data: { blobId: string; offset?: number; size?: number; type?: string }) =>
