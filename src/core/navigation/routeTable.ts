@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { RouteName, Screen } from './types';
 
 export interface RouteEntry {
@@ -14,6 +14,8 @@ export interface RouteTable {
   getRouter(): readonly RouteEntry[];
   /** Starts loading the route's screen; it never fails (a failed load is tried again when shown). */
   preload(name: RouteName): void;
+  /** Loads every lazy screen's code, one at a time, each when `slot` lets it; it never fails. */
+  preloadAll(slot?: () => Promise<void>): Promise<void>;
 }
 
 export function createRouteTable(entries: readonly RouteEntry[]): RouteTable {
@@ -25,6 +27,13 @@ export function createRouteTable(entries: readonly RouteEntry[]): RouteTable {
         .find((entry) => entry.name === name)
         ?.preload?.()
         .catch(() => undefined);
+    },
+    async preloadAll(slot = async () => undefined) {
+      for (const entry of frozen) {
+        if (!entry.preload) continue;
+        await slot();
+        await entry.preload().catch(() => undefined);
+      }
     },
   };
 }
@@ -48,15 +57,25 @@ export function lazyRoute<N extends RouteName>(name: N, load: () => Promise<Scre
     );
     return loading;
   };
-  const Loaded = lazy(async () => ({ default: await loadOnce() }));
-  // A screen whose code is already here is drawn at once: behind a boundary, React would hold it back for
-  // a while after the empty placeholder. Decided once per mount, so a screen never changes its element type.
-  // A boundary per screen: one above the navigator would take the whole stack down while a screen loads.
+  // Neither `lazy` nor a Suspense boundary: React holds a boundary's content back for up to 300 ms after its
+  // empty placeholder, which a screen opened before its code was here would wait every time. The screen is
+  // drawn as soon as its code is in; a load that fails is thrown to the navigator, as a boundary would.
   const LazyScreen: Screen<N> = (props) => {
-    const [Ready] = useState(() => loaded);
-    return Ready
-      ? createElement(Ready, props)
-      : createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+    const [state, setState] = useState<{ Ready?: Screen<N>; error?: unknown }>(() => ({ Ready: loaded }));
+    const { Ready } = state;
+    useEffect(() => {
+      if (Ready) return;
+      let live = true;
+      loadOnce().then(
+        (screen) => live && setState({ Ready: screen }),
+        (error: unknown) => live && setState({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Ready]);
+    if (state.error !== undefined) throw state.error;
+    return Ready ? createElement(Ready, props) : null;
   };
   LazyScreen.displayName = `Lazy(${name})`;
   return {
