@@ -1,4 +1,5 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../../platform/lazyComponent';
 import type { RouteName, Screen } from './types';
 
 export interface RouteEntry {
@@ -45,44 +46,13 @@ export function route<N extends RouteName>(name: N, screen: Screen<N>): RouteEnt
 
 /** A route whose screen is loaded when it is first shown, so the first chunk stays small as screens grow. */
 export function lazyRoute<N extends RouteName>(name: N, load: () => Promise<Screen<N>>): RouteEntry {
-  let loaded: Screen<N> | undefined;
-  let loading: Promise<Screen<N>> | undefined;
-  const loadOnce = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  // Neither `lazy` nor a Suspense boundary: React holds a boundary's content back for up to 300 ms after its
-  // empty placeholder, which a screen opened before its code was here would wait every time. The screen is
-  // drawn as soon as its code is in; a load that fails is thrown to the navigator, as a boundary would.
-  const LazyScreen: Screen<N> = (props) => {
-    const [state, setState] = useState<{ Ready?: Screen<N>; error?: unknown }>(() => ({ Ready: loaded }));
-    const { Ready } = state;
-    useEffect(() => {
-      if (Ready) return;
-      let live = true;
-      loadOnce().then(
-        (screen) => live && setState({ Ready: screen }),
-        (error: unknown) => live && setState({ error }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [Ready]);
-    if (state.error !== undefined) throw state.error;
-    return Ready ? createElement(Ready, props) : null;
-  };
-  LazyScreen.displayName = `Lazy(${name})`;
+  const screen = lazyComponent(load);
+  screen.Component.displayName = `Lazy(${name})`;
   return {
     name,
-    screen: LazyScreen,
+    screen: screen.Component,
     preload: async () => {
-      await loadOnce();
+      await screen.load();
     },
   };
 }
