@@ -12,7 +12,10 @@ interface RouterRule {
   source: { cacheName: string };
 }
 
-type RoutingInstallEvent = ExtendableEvent & { addRoutes?(rules: RouterRule[]): Promise<void> };
+/** The install event as the browsers with static routes give it. */
+interface RoutingInstallEvent {
+  addRoutes?(rules: RouterRule[]): Promise<void>;
+}
 
 declare const URLPattern: (new (init: Record<string, string>) => unknown) | undefined;
 
@@ -64,7 +67,7 @@ export function startRules(
 }
 
 /** At install: the static routes, where the browser has them. Never fails the installation. */
-export async function addStartRoutes(event: ExtendableEvent, page: StartPage | undefined): Promise<void> {
+export async function addStartRoutes(event: object, page: StartPage | undefined): Promise<void> {
   const routing = event as RoutingInstallEvent;
   if (!page || typeof routing.addRoutes !== 'function' || typeof URLPattern === 'undefined') return;
   const Pattern = URLPattern;
