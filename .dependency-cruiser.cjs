@@ -23,12 +23,13 @@ module.exports = {
       name: 'features-see-platform-types-and-entry',
       severity: 'error',
       comment:
-        'Above the platform only its facility types and its entry are seen; which implementation runs is its own business.',
+        'Above the platform only its facility types and its entry are seen; which implementation runs is its own business. ' +
+        'lazyComponent is the same on every target: the code loading that screens and the platform views share.',
       from: { path: '^src/(?!platform/)', pathNot: TESTS },
       to: {
         path: '^src/platform/',
         pathNot:
-          '^src/platform/((index|index\\.web|index\\.native|types|createPlatform)\\.ts|[^/]+/types\\.ts)$',
+          '^src/platform/((index|index\\.web|index\\.native|types|createPlatform|lazyComponent)\\.ts|[^/]+/types\\.ts)$',
       },
     },
     {

@@ -1,8 +1,10 @@
 // @vitest-environment node
 // Start-up in headless Chromium against the built app (development flavour) and the devkit: a returning
 // installer's start (stored login, a new page of the same profile) to the home tab painted and usable, with the
-// offline worker and without it, and a first start to the agreement dialog, each beside a static page's figure
-// of the same run. Prints medians; fails on nothing. Run: npm run bench
+// offline worker running, without a worker, and with the worker stopped before each start (an installed app
+// opened after a while), taken in turns so that each shares the machine's load of the moment; and a first start
+// to the agreement dialog, each beside a static page's figure of the same run. Prints medians; fails on nothing.
+// Run: npm run bench
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -97,16 +99,43 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Median of `STARTS` starts, each in a new page of the context, after a few that warm the caches. */
-async function medianStart(context: BrowserContext, address: string, mark: 'home' | 'agreement' | 'static') {
-  const times: number[] = [];
-  for (let i = 0; i < STARTS + WARM_UP; i++) {
-    const page = await context.newPage();
-    const time = await timeTo(page, address, mark);
+/** One start in a new page of the context: the milliseconds to `mark`. */
+async function oneStart(context: BrowserContext, address: string, mark: 'home' | 'agreement' | 'static') {
+  const page = await context.newPage();
+  try {
+    return await timeTo(page, address, mark);
+  } finally {
     await page.close();
-    if (i >= WARM_UP) times.push(time);
   }
-  return median(times);
+}
+
+/** A returning installer's profile: logged in once, its worker (when allowed) installed and active. */
+async function returningProfile(serviceWorkers: 'allow' | 'block') {
+  const context = await profile(serviceWorkers);
+  const first = await context.newPage();
+  await first.goto(devkit.url);
+  await reachTabs(first);
+  if (serviceWorkers === 'allow')
+    await first.waitForFunction(
+      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+      undefined,
+      { timeout: 60_000 },
+    );
+  await first.close();
+  return context;
+}
+
+/**
+ * Stops the profile's workers, as the browser does with an app closed a while ago: the next start waits for
+ * its worker to start. Through a page of its own that no worker controls.
+ */
+async function workerStopper(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  return async () => {
+    await cdp.send('ServiceWorker.stopAllWorkers');
+  };
 }
 
 /** The requests of one start, and those made more than once. */
@@ -132,30 +161,42 @@ it('start-up to the first screens', async () => {
     `Start-up, median of ${STARTS} starts (headless Chromium, localhost, development build)`,
   ];
 
-  for (const serviceWorkers of ['allow', 'block'] as const) {
-    const context = await profile(serviceWorkers);
-    try {
-      const first = await context.newPage();
-      await first.goto(devkit.url);
-      await reachTabs(first);
-      if (serviceWorkers === 'allow')
-        await first.waitForFunction(
-          async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
-          undefined,
-          { timeout: 60_000 },
-        );
-      await first.close();
-      const home = await medianStart(context, devkit.url, 'home');
-      const reference = await medianStart(context, staticPage, 'static');
-      const worker = serviceWorkers === 'allow' ? 'with the offline worker' : 'without a worker';
-      lines.push(
-        `  returning installer → home tab, ${worker.padEnd(23)} ${ms(home)}   (static page ${ms(reference)})`,
-      );
-      if (serviceWorkers === 'allow')
-        lines.push(`    one start: ${await requestsOfOneStart(context, devkit.url)}`);
-    } finally {
-      await context.close();
+  // Each round starts once in every variant, so that all of them share the machine's load of the moment.
+  const withWorker = await returningProfile('allow');
+  const withoutWorker = await returningProfile('block');
+  try {
+    const stopWorkers = await workerStopper(withWorker);
+    const variants = {
+      worker: async () => oneStart(withWorker, devkit.url, 'home'),
+      stoppedWorker: async () => {
+        await stopWorkers();
+        return oneStart(withWorker, devkit.url, 'home');
+      },
+      noWorker: async () => oneStart(withoutWorker, devkit.url, 'home'),
+      workerStatic: async () => oneStart(withWorker, staticPage, 'static'),
+      noWorkerStatic: async () => oneStart(withoutWorker, staticPage, 'static'),
+    };
+    const times = Object.fromEntries(Object.keys(variants).map((name) => [name, [] as number[]])) as Record<
+      keyof typeof variants,
+      number[]
+    >;
+    for (let i = 0; i < STARTS + WARM_UP; i++) {
+      for (const [name, start] of Object.entries(variants) as Array<
+        [keyof typeof variants, () => Promise<number>]
+      >) {
+        const time = await start();
+        if (i >= WARM_UP) times[name].push(time);
+      }
     }
+    const line = (worker: string, home: number[], reference: number[]) =>
+      `  returning installer → home tab, ${worker.padEnd(23)} ${ms(median(home))}   (static page ${ms(median(reference))})`;
+    lines.push(line('with the offline worker', times.worker, times.workerStatic));
+    lines.push(`    one start: ${await requestsOfOneStart(withWorker, devkit.url)}`);
+    lines.push(line('without a worker', times.noWorker, times.noWorkerStatic));
+    lines.push(line('with the worker stopped', times.stoppedWorker, times.workerStatic));
+  } finally {
+    await withWorker.close();
+    await withoutWorker.close();
   }
 
   // A first start: a new browser context each time, with nothing stored and nothing cached.

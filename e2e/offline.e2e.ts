@@ -119,6 +119,11 @@ describe('the installable app', () => {
       await page.getByTestId('toast-fail').getByText('服务器没响应').waitFor();
       await shoot(page, 'offline-start');
 
+      // The installed app's own address (its start), which the browser answers from the cache by itself.
+      await page.goto(`${session.devkit.url}/`);
+      await page.getByTestId('login-button').waitFor();
+      await page.getByText(DEMO.account).waitFor();
+
       // A screen that loads with its route comes from the cache too.
       await page.getByText('忘记密码').click();
       await page.getByTestId('mivo-header').filter({ hasText: '忘记密码' }).waitFor();

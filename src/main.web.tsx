@@ -13,6 +13,13 @@ import { appOrigin } from './core/config/appOrigin';
 import { startTesterLink } from './tester/startTesterLink';
 import type { RouteName } from './core/navigation/types';
 
+/** Waits for a moment the page has nothing else to do, so loading code ahead never holds up a frame. */
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+
 async function start() {
   silenceDiagnostics();
   const { platform } = await createPlatform({ ...AppConfig, tester: TESTER_IDENTITY });
@@ -44,6 +51,7 @@ async function start() {
   });
   routing.takeResumed = linking.takeResumed;
   routing.preloadHome = () => mainRoutes.preload('Tabs');
+  routing.preloadScreens = () => void mainRoutes.preloadAll(whenIdle);
   const Root = () => (
     <App
       services={services}

@@ -23,6 +23,8 @@ export interface AppRouting {
   takeResumed?(): { index?: number; routes: Array<{ name: string; params?: object }> } | undefined;
   /** Loads the home screen's code while the login that leads there is asked. */
   preloadHome?(): void;
+  /** Loads the other screens' code once the main tabs have started, so none waits for it when first opened. */
+  preloadScreens?(): void;
 }
 
 export function createAppServices(
@@ -74,7 +76,10 @@ export function createAppServices(
   const tabs = createTabsServices(
     core,
     { ...maintenance, ...messages, ...tester, ...clients, localFileCache: photos.localFileCache },
-    { onLoggedOut: () => void account.account.logoutApp() },
+    {
+      onLoggedOut: () => void account.account.logoutApp(),
+      onStarted: () => routing.preloadScreens?.(),
+    },
   );
   return {
     ...core,

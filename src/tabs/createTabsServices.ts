@@ -38,6 +38,8 @@ export function judgePermissions(
 
 export interface TabsEvents {
   onLoggedOut(): void;
+  /** After the background services of a main-tabs screen have started. */
+  onStarted?(): void;
 }
 
 export function createTabsServices(
@@ -59,6 +61,7 @@ export function createTabsServices(
         deps.localFileCache.start();
         pushService.initClient();
         bugly.initBugly();
+        events.onStarted?.();
       },
 
       async logout() {

@@ -1,4 +1,5 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../../platform/lazyComponent';
 import type { RouteName, Screen } from './types';
 
 export interface RouteEntry {
@@ -14,6 +15,8 @@ export interface RouteTable {
   getRouter(): readonly RouteEntry[];
   /** Starts loading the route's screen; it never fails (a failed load is tried again when shown). */
   preload(name: RouteName): void;
+  /** Loads every lazy screen's code, one at a time, each when `slot` lets it; it never fails. */
+  preloadAll(slot?: () => Promise<void>): Promise<void>;
 }
 
 export function createRouteTable(entries: readonly RouteEntry[]): RouteTable {
@@ -26,6 +29,13 @@ export function createRouteTable(entries: readonly RouteEntry[]): RouteTable {
         ?.preload?.()
         .catch(() => undefined);
     },
+    async preloadAll(slot = async () => undefined) {
+      for (const entry of frozen) {
+        if (!entry.preload) continue;
+        await slot();
+        await entry.preload().catch(() => undefined);
+      }
+    },
   };
 }
 
@@ -36,34 +46,13 @@ export function route<N extends RouteName>(name: N, screen: Screen<N>): RouteEnt
 
 /** A route whose screen is loaded when it is first shown, so the first chunk stays small as screens grow. */
 export function lazyRoute<N extends RouteName>(name: N, load: () => Promise<Screen<N>>): RouteEntry {
-  let loaded: Screen<N> | undefined;
-  let loading: Promise<Screen<N>> | undefined;
-  const loadOnce = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Loaded = lazy(async () => ({ default: await loadOnce() }));
-  // A screen whose code is already here is drawn at once: behind a boundary, React would hold it back for
-  // a while after the empty placeholder. Decided once per mount, so a screen never changes its element type.
-  // A boundary per screen: one above the navigator would take the whole stack down while a screen loads.
-  const LazyScreen: Screen<N> = (props) => {
-    const [Ready] = useState(() => loaded);
-    return Ready
-      ? createElement(Ready, props)
-      : createElement(Suspense, { fallback: null }, createElement(Loaded, props));
-  };
-  LazyScreen.displayName = `Lazy(${name})`;
+  const screen = lazyComponent(load);
+  screen.Component.displayName = `Lazy(${name})`;
   return {
     name,
-    screen: LazyScreen,
+    screen: screen.Component,
     preload: async () => {
-      await loadOnce();
+      await screen.load();
     },
   };
 }

@@ -1,7 +1,10 @@
 // Browser target: the app's caches in CacheStorage.
 
-/** The service worker's copy of the build: the installed app itself, as the app's code on a phone. */
-const INSTALLED_APP = /^workbox-precache/;
+/**
+ * The service worker's copy of the build and its page at the app's address: the installed app itself, as the
+ * app's code on a phone.
+ */
+const INSTALLED_APP = /^(?:workbox-precache|tessaly-start-page-)/;
 
 /**
  * Empties this origin's caches but the installed app's files, which are no cache of data: without them the app
