@@ -21,6 +21,8 @@ const NATIVE_STACK = /[/\\]@react-navigation[/\\]native-stack[/\\]/;
 // So do its header and screen of @react-navigation/elements, whose index brings buttons and badges besides.
 const STACK_ELEMENTS = path.join(root, 'src', 'platform', 'native', 'stackElements.js');
 const ELEMENTS_PACKAGE = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+// The album's index adds a hook and iOS's permission helpers to the CameraRoll the app saves with.
+const CAMERA_ROLL = '@react-native-camera-roll/camera-roll';
 // React Native loads regenerator only where the engine lacks generators, which Hermes has.
 const NO_REGENERATOR = path.join(root, 'src', 'platform', 'native', 'noRegenerator.js');
 const asPattern = (p) => p.replace(/[/\\]/g, '[/\\\\]').replace(/\./g, '\\.');
@@ -62,6 +64,8 @@ module.exports = mergeConfig(getDefaultConfig(root), {
           type: 'sourceFile',
           filePath: path.join(ELEMENTS_PACKAGE, moduleName.slice('@react-navigation/elements/'.length)),
         };
+      if (moduleName === CAMERA_ROLL && APP_SOURCE.test(context.originModulePath))
+        return context.resolveRequest(context, `${CAMERA_ROLL}/src/CameraRoll`, platform);
       if (moduleName === 'regenerator-runtime/runtime')
         return { type: 'sourceFile', filePath: NO_REGENERATOR };
       if (moduleName === 'http-status-codes' && FILES.test(context.originModulePath))
