@@ -15,6 +15,14 @@ const ZOOMABLE = /[/\\]@openspacelabs[/\\]react-native-zoomable-view[/\\]/;
 const FILES = /[/\\]@dr\.pogodin[/\\]react-native-fs[/\\]/;
 // The app's pictures take a few of react-native-svg's elements; its index would bring them all.
 const SVG_ELEMENTS = path.join(root, 'src', 'platform', 'native', 'svgElements.js');
+// The native stack takes a few of react-native-screens' components; its index would bring the tab host too.
+const STACK_SCREENS = path.join(root, 'src', 'platform', 'native', 'stackScreens.js');
+const NATIVE_STACK = /[/\\]@react-navigation[/\\]native-stack[/\\]/;
+// So do its header and screen of @react-navigation/elements, whose index brings buttons and badges besides.
+const STACK_ELEMENTS = path.join(root, 'src', 'platform', 'native', 'stackElements.js');
+const ELEMENTS_PACKAGE = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+// The album's index adds a hook and iOS's permission helpers to the CameraRoll the app saves with.
+const CAMERA_ROLL = '@react-native-camera-roll/camera-roll';
 // React Native loads regenerator only where the engine lacks generators, which Hermes has.
 const NO_REGENERATOR = path.join(root, 'src', 'platform', 'native', 'noRegenerator.js');
 const asPattern = (p) => p.replace(/[/\\]/g, '[/\\\\]').replace(/\./g, '\\.');
@@ -46,6 +54,18 @@ module.exports = mergeConfig(getDefaultConfig(root), {
         return { type: 'sourceFile', filePath: ZOOM_LODASH };
       if (moduleName === 'react-native-svg' && APP_SOURCE.test(context.originModulePath))
         return { type: 'sourceFile', filePath: SVG_ELEMENTS };
+      if (moduleName === 'react-native-screens' && NATIVE_STACK.test(context.originModulePath))
+        return { type: 'sourceFile', filePath: STACK_SCREENS };
+      if (moduleName === '@react-navigation/elements' && NATIVE_STACK.test(context.originModulePath))
+        return { type: 'sourceFile', filePath: STACK_ELEMENTS };
+      // The package exports its index alone; its files are taken by their paths.
+      if (context.originModulePath === STACK_ELEMENTS && moduleName.startsWith('@react-navigation/elements/'))
+        return {
+          type: 'sourceFile',
+          filePath: path.join(ELEMENTS_PACKAGE, moduleName.slice('@react-navigation/elements/'.length)),
+        };
+      if (moduleName === CAMERA_ROLL && APP_SOURCE.test(context.originModulePath))
+        return context.resolveRequest(context, `${CAMERA_ROLL}/src/CameraRoll`, platform);
       if (moduleName === 'regenerator-runtime/runtime')
         return { type: 'sourceFile', filePath: NO_REGENERATOR };
       if (moduleName === 'http-status-codes' && FILES.test(context.originModulePath))

@@ -35,11 +35,7 @@ import { createToastView, ToastModel } from './NativeToasts';
 import { createSoundPlayback } from './SoundPlayback';
 import { createAsyncStorageKV, createKeychainStorage } from './storage';
 import { createXhrHttpClient } from './XhrHttpClient';
-import { createUnavailableUpdater } from '../updater/unavailableUpdater';
-import { createApkFiles } from './updater/ApkFiles';
-import { createApkInstaller } from './updater/ApkInstaller';
-import { Updater } from './updater/Updater';
-import { createUpdaterDialog } from './updater/UpdaterDialog';
+import { createSystemUpdater } from './updater/createSystemUpdater';
 
 export async function createNativePlatform(options: PlatformOptions): Promise<Platform> {
   const modules = findAppNativeModules();
@@ -53,23 +49,16 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
   const dialogs = createDialogs();
   const network = createNetworkState();
   const backKey = createBackKey();
-  // iOS installs from the App Store or the distribution page only: the app's own dialogs open it there.
-  const updater =
-    os === 'android'
-      ? new Updater({
-          files: createApkFiles(),
-          installer: createApkInstaller(),
-          http,
-          storage,
-          backKey,
-          dialogs,
-          linking,
-          network,
-          requireHttps: options.type === 'master',
-        })
-      : undefined;
+  const { xUpdate, Dialog: UpdaterDialog } = createSystemUpdater({
+    http,
+    storage,
+    backKey,
+    dialogs,
+    linking,
+    network,
+    requireHttps: options.type === 'master',
+  });
   const Toasts = createToastView(toasts);
-  const UpdaterDialog = updater ? createUpdaterDialog(updater) : () => null;
   // The printer speaks through the tester's library; the tester's central passes its traffic by.
   const printer = createNativePrinter({
     start: () => ble.start({ showAlert: false }),
@@ -108,7 +97,7 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
     files: createNativeFiles(),
     album: createNativeAlbum(os),
     push: createGetuiPushClient(modules),
-    xUpdate: updater ?? createUnavailableUpdater('iOS 上由应用的对话框打开下载地址'),
+    xUpdate,
     Overlays: function NativeOverlays() {
       return (
         <>

@@ -76,6 +76,17 @@ describe('Counter steps', () => {
   });
 
   it.each([
+    [0.1, 0.2, 'plus', 0.3],
+    [0.3, 0.1, 'minus', 0.2],
+    [1e-7, 1e-7, 'plus', 2e-7],
+    [1e21, 1e21, 'plus', 2e21],
+  ] as const)('steps %d by %d with "%s" to exactly %d', (start, dec, press, expected) => {
+    const counter = setup(start, { min: 0, dec });
+    counter[press]();
+    expect(counter.seen).toHaveBeenLastCalledWith(expected);
+  });
+
+  it.each([
     ['"+" at the upper bound', 30, { min: 1, max: 30 }, 'plus'],
     ['"-" at the lower bound', 1, { min: 1, max: 30 }, 'minus'],
     ['"-" at the default lower bound 0', 0, {}, 'minus'],

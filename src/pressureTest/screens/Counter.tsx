@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js-light';
+import Big from 'big.js';
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TEXT, TOUCH_MIN } from '../../core/ui/theme';
@@ -18,8 +18,8 @@ export interface CounterProps {
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-function exact(n: number): Decimal {
-  return new Decimal(Number.isFinite(n) ? n : 0);
+function exact(n: number): Big {
+  return new Big(Number.isFinite(n) ? n : 0);
 }
 
 /** Reads what was typed: leading zeros go (not the one before "."), and anything that is not a number is 0. */
