@@ -20,6 +20,7 @@ export default tseslint.config(
         project: [
           './tsconfig.web.json',
           './tsconfig.native-tests.json',
+          './tsconfig.native.json',
           './tsconfig.node.json',
           './tsconfig.worker.json',
           './sdk/tessaly-h5-sdk/tsconfig.json',
