@@ -1,5 +1,6 @@
 // Notifications per second through the frame assembler, the decoder of each generation and the store, with the
 // storage write that every notification makes. Prints figures; fails on nothing. Run: npm run bench
+// Run with NODE_ENV=production (as `npm run bench` does): the store then has no development checks, as in a build.
 import { performance } from 'node:perf_hooks';
 import { changeDeviceVersion } from '../src/tester/bleSlice';
 import { createAppStore } from '../src/app/appStore';
