@@ -1,5 +1,6 @@
-// Runs React Native's codegen on the specs of the app's own native modules, as the phones' builds do, into a
-// folder of its own: a spec codegen refuses fails here, and so does a native class that lacks a spec method.
+// Runs React Native's codegen on the TurboModule declarations of the app's own native modules, as the phones'
+// builds do, into a folder of its own: a declaration codegen refuses fails here, and so does a native class that
+// lacks one of its declared methods.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -11,12 +12,12 @@ const { codegenConfig } = JSON.parse(fs.readFileSync(path.join(root, 'package.js
 const { combineSchemasInFileList } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
 const RNCodegen = require('@react-native/codegen/lib/generators/RNCodegen');
 
-const specsDir = path.join(root, codegenConfig.jsSrcsDir);
-const specs = fs
-  .readdirSync(specsDir)
+const declarationsDir = path.join(root, codegenConfig.jsSrcsDir);
+const declarations = fs
+  .readdirSync(declarationsDir)
   .filter((f) => /^Native\w+\.ts$/.test(f))
-  .map((f) => path.join(specsDir, f));
-const schema = combineSchemasInFileList(specs, 'ios', undefined);
+  .map((f) => path.join(declarationsDir, f));
+const schema = combineSchemasInFileList(declarations, 'ios', undefined);
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-codegen-'));
 try {
   RNCodegen.generate(
@@ -37,10 +38,11 @@ try {
   walk(out);
   const problems = [];
   for (const [name, module] of Object.entries(schema.modules)) {
+    // The schema's own member names, and the suffix codegen gives the generated base class.
     const methods = module.spec.methods.map((m) => m.name);
-    const specClass = `${name}Spec`;
-    if (!files.some((f) => path.basename(f) === `${specClass}.java`))
-      problems.push(`no ${specClass}.java generated`);
+    const generatedClass = `${name}Spec`;
+    if (!files.some((f) => path.basename(f) === `${generatedClass}.java`))
+      problems.push(`no ${generatedClass}.java generated`);
     const kotlin = findSource(path.join(root, 'android'), `${name.replace(/^Native/, '')}.kt`);
     const swift = findSource(path.join(root, 'ios'), `${name.replace(/^Native/, '')}.swift`);
     for (const [system, source] of [

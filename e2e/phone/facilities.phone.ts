@@ -5,7 +5,7 @@ import { startDevkit, type Devkit } from '../harness';
 import type { NativeSide } from './nativeSide';
 import { startPhone, type Phone } from './phone';
 import type { Os } from './phoneVm';
-import { agreementsRead, logIn } from './steps';
+import { agreementsRead, jobCardPage } from './steps';
 
 let devkit: Devkit;
 beforeAll(async () => {
@@ -24,13 +24,7 @@ async function openPage(os: Os, prepare?: (side: NativeSide) => void) {
     },
   });
   const { vm, side } = phone;
-  await vm.waitForText('登录');
-  await logIn(vm);
-  await vm.tapText('试压检测', 20000);
-  const page = await vm.waitFor(
-    () => side.pages.find((p) => p.url.includes('/newapp/jobcard/') && p.status === 200),
-    'the job card page',
-  );
+  const page = await jobCardPage(vm, side);
   return { ...phone, page };
 }
 

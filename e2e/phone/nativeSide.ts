@@ -1,5 +1,5 @@
 // The phone's native side for the journeys: React Native's own modules and the native modules of the
-// libraries the app uses, each with the method names of that library's native spec. The network is real: the
+// libraries the app uses, each with the method names that library's native module declares. The network is real: the
 // Networking module sends the app's requests to the devkit.
 import nodeVm from 'node:vm';
 import type { FakeModule, HostNode, Os, PhoneVm } from './phoneVm';

@@ -1,7 +1,7 @@
 // The phone's native side for pictures: its file system (the file library's native module), the files the
 // networking module reads as blobs and the file reader that reads them back, the image picker's camera and
 // album handing over a photo, the image marker drawing watermarks, the sizes the image loader tells, and the
-// photo album. Each with the method names of its library's native spec; the bytes are real.
+// photo album. Each with the method names its library's native module declares; the bytes are real.
 import { randomUUID } from 'node:crypto';
 import { imageSize } from 'image-size';
 import type { PermissionAnswer } from './nativeSide';

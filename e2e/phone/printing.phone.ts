@@ -7,7 +7,7 @@ import { startDevkit, type Devkit } from '../harness';
 import { SimulatedBlePrinter } from './blePrinter';
 import { startPhone } from './phone';
 import type { Os } from './phoneVm';
-import { agreementsRead, logIn } from './steps';
+import { agreementsRead, jobCardPage } from './steps';
 
 let devkit: Devkit;
 beforeAll(async () => {
@@ -37,13 +37,7 @@ const PRINTER = 'PT-210';
 /** Logged in, the job card page open, its print request sent and the printer picked on the printer screen. */
 async function printerPicked(os: Os, printer: SimulatedBlePrinter) {
   const { vm, side } = startPhone(os, devkit, { peripherals: [printer], prepare: agreementsRead });
-  await vm.waitForText('登录');
-  await logIn(vm);
-  await vm.tapText('试压检测', 20000);
-  const page = await vm.waitFor(
-    () => side.pages.find((p) => p.url.includes('/newapp/jobcard/') && p.status === 200),
-    'the job card page',
-  );
+  const page = await jobCardPage(vm, side);
   page.post(JSON.stringify({ nativeType: 'printMaterialList', id: 51, params: CHECKLIST }));
   await vm.waitForText('连接打印机');
   await vm.tapTestId(`printer-${PRINTER}`, 15000);

@@ -1,5 +1,5 @@
 // The native side of an update on Android: the file library's downloads (downloadFile with its progress
-// events, read, unlink, stopDownload, as its TurboModule spec names them) fetching from the devkit into
+// events, read, unlink, stopDownload, as its TurboModule declares them) fetching from the devkit into
 // files kept here, and react-native-blob-util's module, whose actionViewIntent is the system's installer.
 
 export interface Install {

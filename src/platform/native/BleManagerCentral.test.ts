@@ -2,39 +2,18 @@
 // that answers and emits as the phone's would.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Callback = (...args: unknown[]) => void;
+import { FakeCallbackModule, type NativeCallback as Callback } from '../testing/FakeCallbackModule';
 
 /** The native BleManager module: callback-style operations and one emitter per event. */
-class FakeNativeBleManager {
+class FakeNativeBleManager extends FakeCallbackModule {
   readonly calls: Array<{ name: string; args: unknown[] }> = [];
-  readonly listeners = new Map<string, Set<Callback>>();
   /** Writes wait here until the test answers them, as a write with response waits for the tester. */
   readonly pendingWrites: Array<{ data: number[]; maxByteSize: number; answer: (error?: string) => void }> =
     [];
   notificationsStarted = 0;
-  failNext: Record<string, string> = {};
 
   private record(name: string, args: unknown[]) {
     this.calls.push({ name, args });
-  }
-
-  private answer(name: string, callback: Callback, ...value: unknown[]) {
-    const error = this.failNext[name];
-    delete this.failNext[name];
-    queueMicrotask(() => (error ? callback(error) : callback(null, ...value)));
-  }
-
-  emit(event: string, payload: unknown) {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
-  }
-
-  private emitter(event: string) {
-    return (listener: Callback) => {
-      const set = this.listeners.get(event) ?? new Set();
-      set.add(listener);
-      this.listeners.set(event, set);
-      return { remove: () => set.delete(listener) };
-    };
   }
 
   onDiscoverPeripheral = this.emitter('discover');

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checklistDocument } from '../../h5/device/checklistDocument';
 import { readEscPos } from '../testing/readEscPos';
 
-type Callback = (...args: unknown[]) => void;
+import { FakeCallbackModule, type NativeCallback as Callback } from '../testing/FakeCallbackModule';
 type Props = Record<string, string>;
 type FakeCharacteristic = { service: string; characteristic: string; properties: Props };
 
@@ -29,33 +29,20 @@ const PRINTER_CHARACTERISTICS: FakeCharacteristic[] = [
   },
 ];
 
-class FakeNativeBleManager {
+class FakeNativeBleManager extends FakeCallbackModule {
   readonly calls: string[] = [];
   readonly written: Array<{ how: string; characteristic: string; data: number[] }> = [];
-  readonly listeners = new Map<string, Set<Callback>>();
-  failNext: Record<string, string> = {};
   /** A connection that never answers, as iOS's does for a printer switched off. */
   connectHangs = false;
   mtu = 100;
 
-  constructor(readonly devices: FakeDevice[]) {}
+  constructor(readonly devices: FakeDevice[]) {
+    super();
+  }
 
-  private answer(name: string, callback: Callback, ...value: unknown[]) {
+  protected override answer(name: string, callback: Callback, ...value: unknown[]) {
     this.calls.push(name);
-    const error = this.failNext[name];
-    delete this.failNext[name];
-    queueMicrotask(() => (error ? callback(error) : callback(null, ...value)));
-  }
-  private emit(event: string, payload: unknown) {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
-  }
-  private emitter(event: string) {
-    return (listener: Callback) => {
-      const set = this.listeners.get(event) ?? new Set();
-      set.add(listener);
-      this.listeners.set(event, set);
-      return { remove: () => set.delete(listener) };
-    };
+    super.answer(name, callback, ...value);
   }
   private info = (d: FakeDevice) => ({ id: d.id, name: d.name, rssi: -50, advertising: {} });
 

@@ -1,5 +1,5 @@
 // The watermark drawer against react-native-image-marker's native module, faked by the method of its codegen
-// spec (markWithWatermarks), and the system's image sizes.
+// declaration (markWithWatermarks), and the system's image sizes.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedImage, Watermark, WatermarkText } from '../imagePicker/types';
 

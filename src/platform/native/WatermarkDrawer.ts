@@ -2,7 +2,7 @@
 // overlay pictures and then the texts, each anchored at the corner it is measured from with its offsets, so the
 // library measures the texts itself. Only a mark centred down beside the left or right edge has no anchor of the
 // library's: it is placed from the top left, a text then by an estimate of its size (full-width characters one
-// em wide, others a little over half). The module is called by its codegen spec's method and types; the
+// em wide, others a little over half). The module is called by the method and types its codegen declaration gives; the
 // library's JavaScript (recipes, invisible watermarks, a browser renderer) would add some 120 KB of bytecode for
 // the one call.
 import * as RNFS from '@dr.pogodin/react-native-fs';

@@ -3,7 +3,7 @@
 // answers as that facility fails, never with a crash.
 import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-/** The vendor SDKs' modules (specs in `specs/`); `isAvailable` is false in a binary without the SDK or its keys. */
+/** The vendor SDKs' modules (declared for codegen in `turboModules/`); `isAvailable` is false in a binary without the SDK or its keys. */
 export interface BuglyNativeModule {
   isAvailable?(): boolean;
   initBugly(appId: string): void;

@@ -1,7 +1,7 @@
 package com.korvel.tessaly.vendor
 
 import com.facebook.react.bridge.ReactApplicationContext
-import com.korvel.tessaly.specs.NativeBonreeModuleSpec
+import com.korvel.tessaly.turbomodules.NativeBonreeModuleSpec
 
 /**
  * Performance monitoring over Bonree's agent: withAppID(appId) and withConfigAddress(address) build the agent,

@@ -2,7 +2,7 @@ package com.korvel.tessaly.vendor
 
 import android.content.Context
 import com.facebook.react.bridge.ReactApplicationContext
-import com.korvel.tessaly.specs.NativeBuglyModuleSpec
+import com.korvel.tessaly.turbomodules.NativeBuglyModuleSpec
 
 /** Crash reporting over Bugly's CrashReport: initCrashReport(context, appId, debug) and setUserId(userId). */
 class BuglyModule(context: ReactApplicationContext) : NativeBuglyModuleSpec(context) {

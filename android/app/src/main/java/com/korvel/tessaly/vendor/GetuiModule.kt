@@ -5,7 +5,7 @@ import android.os.Handler
 import android.os.Looper
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.modules.core.DeviceEventManagerModule
-import com.korvel.tessaly.specs.NativeGetuiModuleSpec
+import com.korvel.tessaly.turbomodules.NativeGetuiModuleSpec
 
 /**
  * Push over Getui's PushManager: initialize(context) starts the SDK (its keys come from the manifest's

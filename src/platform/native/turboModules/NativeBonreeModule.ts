@@ -2,6 +2,7 @@
 // reports itself unavailable, and the monitor stays off.
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
+// Codegen takes only an interface of this name.
 export interface Spec extends TurboModule {
   isAvailable(): boolean;
   startWithAppID(appId: string): void;

@@ -3,6 +3,7 @@
 // it reports itself unavailable and sends none.
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
+// Codegen takes only an interface of this name.
 export interface Spec extends TurboModule {
   isAvailable(): boolean;
   initPush(): void;

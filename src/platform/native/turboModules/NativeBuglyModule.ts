@@ -2,6 +2,7 @@
 // binding of the SDK exists. Without the SDK or an app id it reports itself unavailable and does nothing.
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
+// Codegen takes only an interface of this name.
 export interface Spec extends TurboModule {
   /** Whether the binary carries the SDK. */
   isAvailable(): boolean;
