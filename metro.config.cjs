@@ -13,6 +13,8 @@ const ZOOM_LODASH = path.join(root, 'src', 'platform', 'native', 'zoomLodash.js'
 const ZOOMABLE = /[/\\]@openspacelabs[/\\]react-native-zoomable-view[/\\]/;
 // The file library names HTTP statuses through http-status-codes' lookup alone, not its tables of constants.
 const FILES = /[/\\]@dr\.pogodin[/\\]react-native-fs[/\\]/;
+// It also turns its native module's base64 into text and back through two calls of the whole `buffer` package.
+const FILES_BUFFER = path.join(root, 'src', 'platform', 'native', 'filesBuffer.ts');
 // The app's pictures take a few of react-native-svg's elements; its index would bring them all.
 const SVG_ELEMENTS = path.join(root, 'src', 'platform', 'native', 'svgElements.js');
 // The native stack takes a few of react-native-screens' components; its index would bring the tab host too.
@@ -70,6 +72,8 @@ module.exports = mergeConfig(getDefaultConfig(root), {
         return { type: 'sourceFile', filePath: NO_REGENERATOR };
       if (moduleName === 'http-status-codes' && FILES.test(context.originModulePath))
         return context.resolveRequest(context, 'http-status-codes/build/cjs/utils-functions', platform);
+      if (moduleName === 'buffer' && FILES.test(context.originModulePath))
+        return { type: 'sourceFile', filePath: FILES_BUFFER };
       if (WEB_ONLY.test(moduleName))
         throw new Error(
           `${context.originModulePath} imports ${moduleName}, which exists only in the browser build`,

@@ -135,6 +135,17 @@ describe.each<Os>(['android', 'ios'])('photos of a page on %s', (os) => {
     expect(entry.imageUrl).toMatch(/^data:image\/jpeg;base64,/);
     // The marker's fake draws onto a copy of the photo, so the page's copy holds the photo's bytes.
     expect(copyOf(side, entry.imageUrl).equals(PHOTO)).toBe(true);
+
+    // The copy is the page's: its owner, written and read back as UTF-8 text by the file library, lets the
+    // page save it to the album by its address.
+    const copyPath = entry.imageUrl.split('#')[1];
+    const owner = side.photos.files.get(copyPath.replace('/LocalFileCache/', '/LocalFileCacheOwners/'));
+    expect(owner?.toString('utf8')).toMatch(/^https?:\/\/\S+ \S+$/);
+    expect(await ask('savePhotoPathToAlbum', { imageUrl: entry.imageUrl })).toEqual({
+      success: true,
+      data: { success: true },
+    });
+    expect(side.photos.album.at(-1)?.bytes.equals(PHOTO)).toBe(true);
     healthy(vm);
   });
 
