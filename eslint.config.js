@@ -48,6 +48,18 @@ export default tseslint.config(
             'One screen-request registry: alias createScreenRequests of core/navigation/ScreenRequests.ts (a read never removes a request; its screen releases it when it closes).',
         })),
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/services/ServicesContext'],
+              importNames: ['useServices'],
+              message: 'Take the services a screen needs by name: useServicesOf(...).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

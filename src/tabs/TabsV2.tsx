@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useServices } from '../core/services/ServicesContext';
+import { useServicesOf } from '../core/services/ServicesContext';
 import { Loading } from '../core/ui/Loading';
 import type { PermissionInfo } from '../core/ui/PermissionExplanationModal';
 import { PermissionExplanationModal } from '../core/ui/PermissionExplanationModal';
@@ -42,8 +42,14 @@ const explanationOf = (permission: PermissionName): PermissionInfo =>
 /** The main frame; `DemoPage` is the developer index, a fourth tab outside the release flavour. */
 export function createTabsV2(DemoPage?: ComponentType) {
   return function TabsV2() {
-    const services = useServices();
-    const { platform, config, tabs: tabsService, messageAction, store, metrics } = services;
+    const {
+      platform,
+      config,
+      tabs: tabsService,
+      messageAction,
+      store,
+      metrics,
+    } = useServicesOf('platform', 'config', 'tabs', 'messageAction', 'store', 'metrics');
     const [shown, setShown] = useState(false);
     const [explained, setExplained] = useState<PermissionInfo | undefined>();
     const [index, setIndex] = useState(0);

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/types';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 import {
@@ -15,7 +15,7 @@ import { LIST_BAR, ON_PRIMARY_TEXT, readableOn, TOUCH_MIN } from '../../core/ui/
 
 export function PrinterConnect({ route }: ScreenProps<'PrinterConnect'>) {
   const requestId = route.params?.requestId;
-  const services = useServices();
+  const services = useServicesOf('config', 'h5Device', 'platform', 'navigation', 'printerRequests');
   const color = services.config.primaryColor;
   const [names, setNames] = useState<string[]>([]);
   const [selected, setSelected] = useState<string | null>(null);

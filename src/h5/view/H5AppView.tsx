@@ -2,7 +2,7 @@ import { selectUserInfo } from '../../account/selectors';
 import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../core/navigation/types';
-import { useServices, useServicesOf } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import { RECORD_TEXTS } from '../../testRecord/texts';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoNotice } from '../../core/ui/MivoNotice';
@@ -61,7 +61,7 @@ function NoPage({ route, navigation: screen }: ScreenProps<'H5AppView'>) {
 }
 
 function PageView({ route }: ScreenProps<'H5AppView'>) {
-  const services = useServices();
+  const services = useServicesOf('navigation', 'h5', 'store', 'testRecords', 'toast', 'platform');
   const params = route.params ?? {};
   const slot = useNavigationState((state) => state.routes.findIndex((r) => r.key === route.key));
   const [viewId] = useState(() => claimViewId(slot, params.uri ?? ''));

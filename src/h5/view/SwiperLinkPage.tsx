@@ -1,11 +1,11 @@
 import type { ScreenProps } from '../../core/navigation/types';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServicesOf } from '../../core/services/ServicesContext';
 import { MivoHeader } from '../../core/ui/MivoHeader';
 import { MivoSafeAreaView } from '../../core/ui/MivoSafeAreaView';
 
 /** A plain page with a title: no bridge. */
 export function SwiperLinkPage({ route }: ScreenProps<'LinkPage'>) {
-  const { WebView } = useServices().platform.webView;
+  const { WebView } = useServicesOf('platform').platform.webView;
   const { title, uri } = route.params ?? {};
   return (
     <MivoSafeAreaView>
