@@ -1,4 +1,4 @@
-// Phones: the file library's Buffer, in place of the `buffer` package (about 45 KB of bytecode). The library
+// Phones: the file library's Buffer, in place of the `buffer` package (about 40 KB of bytecode). The library
 // only turns base64 from its native module into text and back, `Buffer.from(value, encoding).toString(encoding)`
 // in utf8, latin1 and base64; these are those conversions, with that package's rules for odd input.
 type Encoding = 'utf8' | 'latin1' | 'base64';
@@ -9,19 +9,9 @@ for (let i = 0; i < ALPHABET.length; i++) SEXTET[ALPHABET.charCodeAt(i)] = i;
 SEXTET['-'.charCodeAt(0)] = 62;
 SEXTET['_'.charCodeAt(0)] = 63;
 
-function encodingOf(name: string | undefined): Encoding {
-  switch ((name ?? 'utf8').toLowerCase()) {
-    case 'utf8':
-    case 'utf-8':
-      return 'utf8';
-    case 'latin1':
-    case 'binary':
-      return 'latin1';
-    case 'base64':
-      return 'base64';
-    default:
-      throw new TypeError(`Unknown encoding: ${name}`);
-  }
+function encodingOf(name = 'utf8'): Encoding {
+  if (name === 'utf8' || name === 'latin1' || name === 'base64') return name;
+  throw new TypeError(`Unknown encoding: ${name}`);
 }
 
 // Up to the first '=', characters outside the alphabet skipped; a last lone sextet carries no byte.
@@ -124,10 +114,6 @@ function fromUnits(units: ArrayLike<number>): string {
 
 class Bytes {
   constructor(readonly bytes: Uint8Array) {}
-
-  get length(): number {
-    return this.bytes.length;
-  }
 
   toString(encoding?: string): string {
     switch (encodingOf(encoding)) {
